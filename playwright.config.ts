@@ -1,0 +1,55 @@
+import { execFileSync } from "node:child_process";
+import { defineConfig } from "@playwright/test";
+
+function findChromium(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found on PATH; set CHROME_PATH");
+}
+
+const port = Number(process.env.E2E_PORT ?? 4310);
+const distDir = process.env.DIST_DIR ?? "dist";
+const collectorPort = Number(process.env.COLLECTOR_PORT ?? 4320);
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    serviceWorkers: "block",
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--autoplay-policy=no-user-gesture-required",
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort --outDir ${distDir}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node tools/error-collector/server.mjs --port ${collectorPort}`,
+      url: `http://127.0.0.1:${collectorPort}/health`,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,27 @@
+// Browser history as the system back: each pushed screen adds a history entry, and going back pops it.
+
+export interface BackHistory {
+  /** Adds an entry for a newly pushed screen at `depth` (1 for the first screen above the initial one). */
+  push(depth: number): void;
+  /** Restores the entry at `depth` after a back that the app consumed itself (search bar, drawer). */
+  restore(depth: number): void;
+  /** Goes back one entry, as the system back would. */
+  back(): void;
+  /** Called with the depth the history now shows, after every system back or forward. */
+  onChange(listener: (depth: number) => void): void;
+}
+
+export function createBrowserHistory(win: Window = window): BackHistory {
+  const depthOf = (state: unknown) =>
+    typeof state === "object" && state !== null && typeof (state as { depth?: unknown }).depth === "number"
+      ? (state as { depth: number }).depth
+      : 0;
+  return {
+    push: (depth) => win.history.pushState({ depth }, ""),
+    restore: (depth) => win.history.pushState({ depth }, ""),
+    back: () => win.history.back(),
+    onChange(listener) {
+      win.addEventListener("popstate", (event) => listener(depthOf(event.state)));
+    },
+  };
+}

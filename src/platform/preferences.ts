@@ -1,0 +1,44 @@
+// Key-value preference store with integer and boolean values.
+
+export interface Preferences {
+  getInt(key: string): Promise<number | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+interface StoredValue {
+  readonly t: "int" | "bool";
+  readonly v: number | boolean;
+}
+
+function parse(text: string | null): StoredValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const value = JSON.parse(text) as StoredValue;
+    return typeof value === "object" && value !== null ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Preferences over `localStorage`; a value stored with another type reads as absent. */
+export function createLocalStoragePreferences(storage: () => Storage = () => localStorage): Preferences {
+  return {
+    async getInt(key) {
+      const value = parse(storage().getItem(key));
+      return value?.t === "int" && Number.isInteger(value.v) ? (value.v as number) : undefined;
+    },
+    async getBool(key) {
+      const value = parse(storage().getItem(key));
+      return value?.t === "bool" && typeof value.v === "boolean" ? value.v : undefined;
+    },
+    async setInt(key, value) {
+      if (!Number.isInteger(value)) throw new TypeError(`Not an integer: ${value}`);
+      storage().setItem(key, JSON.stringify({ t: "int", v: value }));
+    },
+    async setBool(key, value) {
+      storage().setItem(key, JSON.stringify({ t: "bool", v: value }));
+    },
+  };
+}

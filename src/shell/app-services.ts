@@ -1,0 +1,39 @@
+// What start-up hands to the view tree besides AppConfig: the platform and the process-wide services.
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { AppConfig, ScreenConfig } from "../config/app-config";
+import type { Platform } from "../platform";
+import type { Navigator, NavigationDispatcher } from "./navigation";
+import type { ComponentChildren } from "preact";
+
+/** Decides after a screen build whether the rate prompt is due (and shows it). */
+export interface RatePromptCheck {
+  check(navigator: Navigator): void;
+}
+
+/** Builds the banner area for a screen's bottom slot; null when there is nothing to show. */
+export type BannerAreaBuilder = (screen: ScreenConfig) => ComponentChildren | null;
+
+export interface AppServices {
+  readonly platform: Platform;
+  readonly dispatcher: NavigationDispatcher;
+  readonly navigator: Navigator;
+  readonly ratePrompt: RatePromptCheck;
+  readonly bannerArea: BannerAreaBuilder;
+}
+
+export const AppConfigContext = createContext<AppConfig | null>(null);
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+/** The nearest AppConfig above the calling component. */
+export function useAppConfig(): AppConfig {
+  const config = useContext(AppConfigContext);
+  if (!config) throw new Error("No AppConfig above this view");
+  return config;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error("No AppServices above this view");
+  return services;
+}

@@ -1,0 +1,117 @@
+// A small state holder: one current value, listeners told of each new value, equal values dropped.
+import { useEffect, useState } from "preact/hooks";
+
+export type Listener<S> = (state: S) => void;
+
+/** Structural equality of state values: same kind (prototype), equal fields; arrays and byte arrays by element. */
+export function statesEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) {
+    const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+    const y = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    return x.length === y.length && x.every((value, index) => value === y[index]);
+  }
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((value, index) => statesEqual(value, b[index]));
+  }
+  if (a instanceof Map || b instanceof Map) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every(
+    (key) => Object.hasOwn(b, key) && statesEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+export class StateStore<S> {
+  #state: S;
+  #emitted = false;
+  #closed = false;
+  readonly #listeners = new Set<Listener<S>>();
+  readonly #queue: S[] = [];
+  #delivering = false;
+
+  constructor(initial: S) {
+    this.#state = initial;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Publishes `next` unless the store is closed or a value has been emitted and `next` equals it. */
+  emit(next: S): void {
+    if (this.#closed) return;
+    this.#queue.push(next);
+    if (this.#delivering) return;
+    this.#delivering = true;
+    try {
+      while (this.#queue.length > 0) {
+        const value = this.#queue.shift() as S;
+        if (this.#closed) break;
+        if (this.#emitted && statesEqual(value, this.#state)) continue;
+        this.#state = value;
+        this.#emitted = true;
+        for (const listener of [...this.#listeners]) listener(value);
+      }
+    } finally {
+      this.#queue.length = 0;
+      this.#delivering = false;
+    }
+  }
+
+  subscribe(listener: Listener<S>): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+}
+
+/** A value stream that replays its latest value to each new listener. */
+export class ReplayStream<T> {
+  #value: T;
+  readonly #listeners = new Set<Listener<T>>();
+
+  constructor(initial: T) {
+    this.#value = initial;
+  }
+
+  get value(): T {
+    return this.#value;
+  }
+
+  push(value: T): void {
+    this.#value = value;
+    for (const listener of [...this.#listeners]) listener(value);
+  }
+
+  subscribe(listener: Listener<T>): () => void {
+    this.#listeners.add(listener);
+    listener(this.#value);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+interface Subscribable<T> {
+  subscribe(listener: Listener<T>): () => void;
+}
+
+/** Re-renders the calling component region whenever the store or stream publishes a new value. */
+export function useStore<S>(store: StateStore<S>): S;
+export function useStore<T>(stream: ReplayStream<T>): T;
+export function useStore<T>(source: (StateStore<T> | ReplayStream<T>) & Subscribable<T>): T {
+  const current = source instanceof StateStore ? source.state : source.value;
+  const [, setValue] = useState<{ v: T }>({ v: current });
+  useEffect(() => source.subscribe((v) => setValue({ v })), [source]);
+  return source instanceof StateStore ? source.state : source.value;
+}
