@@ -1,0 +1,13 @@
+// Which component builds a screen of each kind. The player and the custom page load on first use.
+import { type ComponentType, lazy } from "preact/compat";
+import type { ScreenConfig, ScreenKind } from "../config/app-config";
+import { AboutScreen } from "../screens/about";
+import { DashboardScreen } from "../screens/dashboard";
+import type { ScreenProps } from "./screen-props";
+
+export const screenComponents: Record<ScreenKind, ComponentType<ScreenProps<ScreenConfig>>> = {
+  dashboard: DashboardScreen as ComponentType<ScreenProps<ScreenConfig>>,
+  about: AboutScreen as ComponentType<ScreenProps<ScreenConfig>>,
+  audioplayer: lazy(() => import("../player/player-screen")) as ComponentType<ScreenProps<ScreenConfig>>,
+  custompage: lazy(() => import("../screens/custom-page")) as ComponentType<ScreenProps<ScreenConfig>>,
+};
