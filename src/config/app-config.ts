@@ -115,11 +115,7 @@ export interface AboutScreenConfig extends ScreenConfigBase {
   readonly aboutText: string;
 }
 
-export type ScreenConfig =
-  | DashboardScreenConfig
-  | AudioPlayerScreenConfig
-  | CustomPageScreenConfig
-  | AboutScreenConfig;
+export type ScreenConfig = DashboardScreenConfig | AudioPlayerScreenConfig | CustomPageScreenConfig | AboutScreenConfig;
 
 interface DashboardTileBase {
   readonly image: string;
@@ -244,10 +240,7 @@ export function resolveTileRef(config: AppConfig, ref: TileRef): DashboardTile |
 const resolvedTiles = new WeakMap<DashboardScreenConfig, readonly (DashboardTile | null)[]>();
 
 /** The dashboard's tiles in `tileRefs` order, resolved on first use and cached for the process. */
-export function resolveTiles(
-  config: AppConfig,
-  dashboard: DashboardScreenConfig,
-): readonly (DashboardTile | null)[] {
+export function resolveTiles(config: AppConfig, dashboard: DashboardScreenConfig): readonly (DashboardTile | null)[] {
   const cached = resolvedTiles.get(dashboard);
   if (cached) return cached;
   const tiles = dashboard.tileRefs.map((ref) => resolveTileRef(config, ref));

@@ -167,12 +167,42 @@ const customPageConfig: CustomPageScreenConfig = {
 const linkCards: readonly { key: string; file: string; title: string; packageName: string }[] = [
   { key: "linkcard_1618765573_64250f8784", file: "file_1621933363760", title: "Rain Tones", packageName: "raintones" },
   { key: "linkcard_1618765601_1b9e4c07d2", file: "file_1621933371215", title: "Ocean Hum", packageName: "oceanhum" },
-  { key: "linkcard_1618765624_7c3f0a9e15", file: "file_1621933378904", title: "Bird Morning", packageName: "birdmorning" },
-  { key: "linkcard_1618765649_e2d81b6a40", file: "file_1621933386352", title: "Fire Crackle", packageName: "firecrackle" },
-  { key: "linkcard_1618765672_5a07c9f3b8", file: "file_1621933393877", title: "Wind Chimes", packageName: "windchimes" },
-  { key: "linkcard_1618765698_9d4e2f61c3", file: "file_1621933401420", title: "Night Crickets", packageName: "nightcrickets" },
-  { key: "linkcard_1618765723_3f6b8d0e27", file: "file_1621933408963", title: "Drum Circle", packageName: "drumcircle" },
-  { key: "linkcard_1618765747_c81a5e9b64", file: "file_1621933416508", title: "Bell Temple", packageName: "belltemple" },
+  {
+    key: "linkcard_1618765624_7c3f0a9e15",
+    file: "file_1621933378904",
+    title: "Bird Morning",
+    packageName: "birdmorning",
+  },
+  {
+    key: "linkcard_1618765649_e2d81b6a40",
+    file: "file_1621933386352",
+    title: "Fire Crackle",
+    packageName: "firecrackle",
+  },
+  {
+    key: "linkcard_1618765672_5a07c9f3b8",
+    file: "file_1621933393877",
+    title: "Wind Chimes",
+    packageName: "windchimes",
+  },
+  {
+    key: "linkcard_1618765698_9d4e2f61c3",
+    file: "file_1621933401420",
+    title: "Night Crickets",
+    packageName: "nightcrickets",
+  },
+  {
+    key: "linkcard_1618765723_3f6b8d0e27",
+    file: "file_1621933408963",
+    title: "Drum Circle",
+    packageName: "drumcircle",
+  },
+  {
+    key: "linkcard_1618765747_c81a5e9b64",
+    file: "file_1621933416508",
+    title: "Bell Temple",
+    packageName: "belltemple",
+  },
 ];
 
 const linkCardTiles = new Map<string, DashboardTile>(

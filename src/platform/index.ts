@@ -34,6 +34,10 @@ export interface Platform {
   readonly timers: Timers;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** The app's task title (the document title in a browser). */
+  setTaskTitle(title: string): void;
+  /** The element the app's views are attached to. */
+  rootElement(): HTMLElement;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -54,5 +58,13 @@ export function createBrowserPlatform(): Platform {
     timers: createBrowserTimers(),
     clock: browserClock,
     random: browserRandom,
+    setTaskTitle: (title) => {
+      document.title = title;
+    },
+    rootElement: () => {
+      const root = document.getElementById("app");
+      if (!root) throw new Error("The page has no #app element");
+      return root;
+    },
   };
 }

@@ -1,10 +1,11 @@
 // What start-up hands to the view tree besides AppConfig: the platform and the process-wide services.
+
+import type { ComponentChildren } from "preact";
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import type { Platform } from "../platform";
-import type { Navigator, NavigationDispatcher } from "./navigation";
-import type { ComponentChildren } from "preact";
+import type { NavigationDispatcher, Navigator } from "./navigation";
 
 /** Decides after a screen build whether the rate prompt is due (and shows it). */
 export interface RatePromptCheck {
@@ -36,4 +37,18 @@ export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error("No AppServices above this view");
   return services;
+}
+
+/** The navigator entry of the screen a view belongs to. */
+export interface RouteInfo {
+  readonly routeKey: number;
+  readonly isTop: boolean;
+  /** Whether there is a screen below this one to go back to. */
+  readonly canGoBack: boolean;
+}
+
+export const RouteContext = createContext<RouteInfo>({ routeKey: 0, isTop: true, canGoBack: false });
+
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
 }

@@ -1,7 +1,7 @@
 // Start-up: the program's entry, the app runner and the asynchronous initialisation.
 import type { AppConfig } from "../config/app-config";
-import { errorReportingOptions, setReportingScope } from "../engagement/error-reporting";
 import type { Engagement } from "../engagement";
+import { errorReportingOptions, setReportingScope } from "../engagement/error-reporting";
 import type { Platform } from "../platform";
 import { discardDebugMessages } from "../platform/logging";
 import { NavigationDispatcher } from "./navigation";

@@ -1,0 +1,31 @@
+// Entry of the generated app "Zelvaro": its configuration and the browser platform, handed to start-up.
+import { h, render } from "preact";
+import { buildAppConfig } from "./config/zelvaro";
+import { createEngagement } from "./engagement";
+import { createBrowserPlatform } from "./platform";
+import { Navigator } from "./shell/navigation";
+import { RootView } from "./shell/root-view";
+import { start } from "./shell/startup";
+import "./shell/app.css";
+
+const platform = createBrowserPlatform();
+const engagement = createEngagement(platform);
+
+start({
+  platform,
+  buildConfig: buildAppConfig,
+  engagement,
+  attachRootView(config, dispatcher) {
+    const navigator = new Navigator(config.initialRoute, platform.history);
+    navigator.addObserver(platform.errorReporting.navigationObserver());
+    engagement.ratePrompt.setUp(config);
+    const services = {
+      platform,
+      dispatcher,
+      navigator,
+      ratePrompt: engagement.ratePrompt,
+      bannerArea: engagement.bannerArea,
+    };
+    render(h(RootView, { config, services }), platform.rootElement());
+  },
+});

@@ -1,0 +1,134 @@
+// The first screen: a header with the app's title and actions over a grid of large picture tiles.
+import { useEffect, useRef, useState } from "preact/hooks";
+import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
+import { AppBarActions, IconButton } from "../shell/app-bar";
+import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
+import { Drawer } from "../shell/drawer";
+import { MaterialIcon } from "../shell/icons";
+import {
+  BottomSlot,
+  useDrawerState,
+  useScaffoldActions,
+  useScreenSearchHolders,
+  useScreenStyle,
+} from "../shell/scaffold";
+import type { ScreenProps } from "../shell/screen-props";
+import { ScreenSearchContext, SearchField, SearchResultsView } from "../shell/search-view";
+import { useStore } from "../shell/state-store";
+import { appBarColor, isOpaque, screenTheme, textStyleCss } from "../shell/theme";
+import { openExternalLink } from "./external-links";
+
+const toolbarHeight = 56;
+
+/** Scroll offsets kept by key across rebuilds of a screen, for the life of the process. */
+const scrollOffsets = new Map<string, number>();
+
+function Tile({ tile }: { tile: DashboardTile }) {
+  const { dispatcher, navigator, platform } = useAppServices();
+  const [left, top, right, bottom] = tile.margin;
+  const activate = () => {
+    if (tile.kind === "screen") void dispatcher.openScreen(navigator, tile.target);
+    else void openExternalLink(platform.urlLauncher, tile.url);
+  };
+  return (
+    <li class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
+      <button type="button" class="z-tile" aria-label={tile.title} onClick={activate}>
+        <img class="z-tile-image" src={tile.image} alt="" loading="lazy" decoding="async" />
+        <span class="z-tile-text">
+          <span class="z-tile-title" style={tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined}>
+            {tile.title}
+          </span>
+          <span class="z-tile-subtitle" style={tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : undefined}>
+            {tile.subtitle}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {
+  const app = useAppConfig();
+  const { platform, ratePrompt, navigator } = useAppServices();
+  const route = useRoute();
+  const { search, inputRef } = useScreenSearchHolders();
+  const searchState = useStore(search.controller.store);
+  const results = useStore(search.results.store);
+  const hasDrawer = config.navigationStyle === "drawer";
+  const [drawerOpen, setDrawerOpen] = useDrawerState(hasDrawer);
+  const actions = useScaffoldActions(config, []);
+  const style = useScreenStyle(config);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(false);
+
+  useEffect(() => {
+    platform.timers.afterNextFrame(() => ratePrompt.check(navigator));
+  }, [config]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element) element.scrollTop = scrollOffsets.get("dashboard") ?? 0;
+  }, []);
+
+  const tiles = resolveTiles(app, config).filter((tile): tile is DashboardTile => tile !== null);
+  const theme = screenTheme(config, app);
+  const opaqueHeader = isOpaque(appBarColor(theme));
+  const headerHeight = searchState.kind === "SearchOpen" ? toolbarHeight : config.headerHeight;
+  const showResults = results.kind === "Matches";
+  const leading =
+    config.navigationStyle === "none" ? null : hasDrawer ? (
+      <IconButton label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+        <MaterialIcon name="menu" />
+      </IconButton>
+    ) : route.canGoBack ? (
+      <IconButton label="Back" onClick={() => navigator.back()}>
+        <MaterialIcon name="arrow_back" mirrored />
+      </IconButton>
+    ) : null;
+
+  return (
+    <ScreenSearchContext.Provider value={search}>
+      <div class="z-screen z-dashboard" style={style}>
+        <div class="z-scaffold">
+          <div class="z-body">
+            <div
+              ref={scroller}
+              class="z-dashboard-scroll"
+              onScroll={(event) => {
+                const offset = event.currentTarget.scrollTop;
+                if (!showResults) scrollOffsets.set("dashboard", offset);
+                setScrolled(offset > 0);
+              }}
+            >
+              <header
+                class={`z-app-bar z-dashboard-header${opaqueHeader && scrolled ? " z-elevated" : ""}`}
+                style={{ height: `${headerHeight}px` }}
+              >
+                <div class="z-toolbar">
+                  {leading}
+                  <h1 class="z-app-bar-title">{config.title}</h1>
+                  <AppBarActions actions={actions} />
+                </div>
+              </header>
+              <div class={`z-fade-layer z-grid-layer${showResults ? " z-faded" : ""}`} inert={showResults}>
+                <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
+                  {tiles.map((tile, index) => (
+                    <Tile key={index} tile={tile} />
+                  ))}
+                </ul>
+              </div>
+            </div>
+            <div class={`z-fade-layer z-results-layer${showResults ? "" : " z-faded"}`} inert={!showResults}>
+              {showResults && (
+                <SearchResultsView screens={results.screens} search={search} rowHeight={48} topInset={headerHeight} />
+              )}
+            </div>
+            <SearchField search={search} inputRef={inputRef} />
+          </div>
+          <BottomSlot screen={config} />
+        </div>
+        {hasDrawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+      </div>
+    </ScreenSearchContext.Provider>
+  );
+}

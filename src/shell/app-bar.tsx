@@ -1,0 +1,98 @@
+// App-bar pieces shared by the scaffold and the dashboard header: action buttons and the overflow menu.
+import type { ComponentChildren, ComponentType } from "preact";
+import { useId } from "preact/hooks";
+import type { AppBarAction } from "../config/app-config";
+import { MaterialIcon } from "./icons";
+import type { Navigator } from "./navigation";
+
+export interface ScaffoldAction {
+  readonly key: string;
+  /** The icon-button presentation; it may render its own popover menu. */
+  readonly Button: ComponentType;
+  /** The overflow-menu presentation. */
+  readonly menuLabel: string;
+  onMenuSelect(): void;
+}
+
+export function IconButton({
+  label,
+  onClick,
+  children,
+  size = 24,
+  ...rest
+}: {
+  label: string;
+  onClick?: () => void;
+  children: ComponentChildren;
+  size?: number;
+  popovertarget?: string;
+  "aria-expanded"?: boolean;
+  "aria-pressed"?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      class="z-icon-button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      style={{ fontSize: `${size}px` }}
+      {...rest}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A configured action that pushes its route directly (the About action), without the dispatcher. */
+export function routeAction(action: AppBarAction, navigator: Navigator): ScaffoldAction {
+  const open = () => {
+    if (action.route) navigator.push(action.route);
+  };
+  return {
+    key: action.id,
+    menuLabel: action.label,
+    onMenuSelect: open,
+    Button: () => (
+      <IconButton label={action.label} onClick={open} size={action.iconSize}>
+        <MaterialIcon name={action.icon} size={action.iconSize} />
+      </IconButton>
+    ),
+  };
+}
+
+/** Up to three actions as buttons; with four or more, two buttons and an overflow menu with the rest. */
+export function AppBarActions({ actions }: { actions: readonly ScaffoldAction[] }) {
+  const menuId = useId();
+  const shown = actions.length <= 3 ? actions : actions.slice(0, 2);
+  const overflow = actions.length <= 3 ? [] : actions.slice(2);
+  return (
+    <div class="z-app-bar-actions">
+      {shown.map((action) => (
+        <action.Button key={action.key} />
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <IconButton label="More options" popovertarget={menuId}>
+            <MaterialIcon name="more_vert" />
+          </IconButton>
+          <div id={menuId} popover="auto" class="z-menu z-overflow-menu" role="menu">
+            {overflow.map((action) => (
+              <button
+                key={action.key}
+                type="button"
+                role="menuitem"
+                class="z-menu-item"
+                popovertarget={menuId}
+                popovertargetaction="hide"
+                onClick={() => action.onMenuSelect()}
+              >
+                {action.menuLabel}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

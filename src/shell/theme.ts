@@ -1,0 +1,86 @@
+// Turns a ThemeConfig into CSS custom properties on a screen's root element.
+import type { AppConfig, ScreenConfig, TextStyleConfig } from "../config/app-config";
+import type { Argb, TextStyle, TextStyleName, ThemeConfig } from "../config/theme-config";
+import { textStyleNames } from "../config/theme-config";
+
+/** CSS colour text of an ARGB value. */
+export function cssColor(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 255 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export function isOpaque(argb: Argb): boolean {
+  return argb >>> 24 === 0xff;
+}
+
+/** The theme a screen is shown in: its own, or the app's. */
+export function screenTheme(screen: ScreenConfig, app: AppConfig): ThemeConfig {
+  return screen.theme ?? app.theme;
+}
+
+/** The app bar's colour: the theme's app-bar colour, else its primary colour. */
+export function appBarColor(theme: ThemeConfig): Argb {
+  return theme.appBarTheme?.backgroundColor ?? theme.primaryColor;
+}
+
+const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`);
+
+function fontVars(prefix: string, style: TextStyle | TextStyleConfig): Record<string, string> {
+  return {
+    [`${prefix}-font`]: `${style.fontWeight} ${style.fontSize}px "${style.fontFamily}", sans-serif`,
+    [`${prefix}-color`]: cssColor(style.color),
+  };
+}
+
+/** Inline style for `font` and `color` of a configured text style. */
+export function textStyleCss(style: TextStyle | TextStyleConfig): Record<string, string> {
+  return {
+    font: `${style.fontWeight} ${style.fontSize}px "${style.fontFamily}", sans-serif`,
+    color: cssColor(style.color),
+  };
+}
+
+/** The custom properties every screen's root carries, named --z-<role>. */
+export function themeCssVariables(theme: ThemeConfig): Record<string, string> {
+  const scheme = theme.colorScheme;
+  const vars: Record<string, string> = {
+    "--z-primary": cssColor(theme.primaryColor),
+    "--z-primary-variant": cssColor(scheme.primaryVariant),
+    "--z-secondary": cssColor(scheme.secondary),
+    "--z-surface": cssColor(scheme.surface),
+    "--z-background": cssColor(scheme.background),
+    "--z-scaffold-background": cssColor(theme.scaffoldBackgroundColor),
+    "--z-error": cssColor(theme.errorColor),
+    "--z-on-error": cssColor(scheme.onError),
+    "--z-on-surface": cssColor(scheme.onSurface),
+    "--z-on-background": cssColor(scheme.onBackground),
+    "--z-on-secondary": cssColor(scheme.onSecondary),
+    "--z-divider": cssColor(theme.dividerColor),
+    "--z-card-radius": `${theme.cardShape.cornerRadius}px`,
+    "--z-card-outline": `${theme.cardShape.outlineWidth}px solid ${cssColor(theme.cardShape.outlineColor)}`,
+    "--z-icon-size": `${theme.iconTheme.size}px`,
+    "--z-icon-color": cssColor(theme.iconTheme.color),
+    "--z-app-bar": cssColor(appBarColor(theme)),
+    "--z-app-bar-shadow": isOpaque(appBarColor(theme)) ? "0 2px 4px rgb(0 0 0 / 0.35)" : "none",
+    "--z-app-bar-icon-size": `${theme.appBarTheme?.actionsIconTheme.size ?? 24}px`,
+    "--z-app-bar-icon-color": cssColor(theme.appBarTheme?.actionsIconTheme.color ?? scheme.onSurface),
+  };
+  const title = theme.appBarTheme?.titleTextStyle;
+  Object.assign(
+    vars,
+    title
+      ? fontVars("--z-app-bar-title", title)
+      : {
+          "--z-app-bar-title-font": '500 20px "Roboto", sans-serif',
+          "--z-app-bar-title-color": cssColor(scheme.onSurface),
+        },
+  );
+  for (const name of textStyleNames) Object.assign(vars, fontVars(`--z-text-${kebab(name)}`, theme.textTheme[name]));
+  const primaryNames: readonly TextStyleName[] = ["headline5", "subtitle1"];
+  for (const name of primaryNames)
+    Object.assign(vars, fontVars(`--z-primary-text-${kebab(name)}`, theme.primaryTextTheme[name]));
+  return vars;
+}
