@@ -1,4 +1,5 @@
 // Error-reporting client: initialisation, scope, capture, before-send hook, navigation breadcrumbs.
+import type { BrowserOptions } from "@sentry/browser";
 
 export interface ReportEvent {
   tags?: Record<string, string>;
@@ -35,4 +36,141 @@ export interface ErrorReportingClient {
 /** Every error that nothing else catches, synchronous or asynchronous, with its stack trace. */
 export interface UncaughtErrorZone {
   run(handler: (error: unknown, stackTrace: string | undefined) => void, body: () => void): void;
+}
+
+type Sdk = typeof import("./error-reporting-sdk");
+
+/** How long a capture waits at most for the transport to send or store the report. */
+const CAPTURE_WAIT_MS = 2000;
+
+/**
+ * The error-reporting SDK behind a manual client: fetch transport that keeps reports made while offline in
+ * IndexedDB and sends them later, no global handlers (the window's error events are the zone's, so each error
+ * is captured once) and no wrapping of timers or listeners. The SDK is loaded on `init`, outside the
+ * first-paint JavaScript; calls made before it is loaded wait for it.
+ */
+export function createSentryErrorReporting(
+  loadSdk: () => Promise<Sdk> = () => import("./error-reporting-sdk"),
+): ErrorReportingClient {
+  let loaded: Sdk | null | undefined;
+  const waiting: ((sdk: Sdk | null) => void)[] = [];
+  const whenLoaded = (use: (sdk: Sdk) => void) => {
+    if (loaded) use(loaded);
+    else if (loaded === undefined) waiting.push((sdk) => sdk && use(sdk));
+  };
+  const sdkReady = () =>
+    new Promise<Sdk | null>((resolve) => (loaded === undefined ? waiting.push(resolve) : resolve(loaded)));
+
+  return {
+    async init(fillOptions, appRunner) {
+      const options = fillOptions();
+      try {
+        const sdk = await loadSdk();
+        startClient(sdk, options);
+        loaded = sdk;
+      } catch (error) {
+        // The app must run without error reporting rather than not at all.
+        console.warn("Error reporting is unavailable:", error);
+        loaded = null;
+      }
+      for (const settle of waiting.splice(0)) settle(loaded);
+      appRunner();
+    },
+
+    configureScope(configure) {
+      whenLoaded((sdk) => {
+        const scope = sdk.getIsolationScope();
+        configure({ setUser: (id) => scope.setUser({ id }), setTag: (key, value) => scope.setTag(key, value) });
+      });
+    },
+
+    async captureException(error, stackTrace) {
+      const sdk = await sdkReady();
+      if (!sdk) return;
+      sdk.captureException(...withStackTrace(error, stackTrace));
+      await sdk.getClient()?.flush(CAPTURE_WAIT_MS);
+    },
+
+    navigationObserver() {
+      const record = (state: string, from: string | null, to: string | null) => {
+        const timestamp = Date.now() / 1000;
+        whenLoaded((sdk) =>
+          sdk.addBreadcrumb({ type: "navigation", category: "navigation", data: { state, from, to }, timestamp }),
+        );
+      };
+      return {
+        didPush: (route, previousRoute) => record("didPush", previousRoute, route),
+        didPop: (route, previousRoute) => record("didPop", route, previousRoute),
+      };
+    },
+  };
+}
+
+// Reports kept from an earlier run are sent once this run's client starts (the offline transport's option).
+const offlineQueue: BrowserOptions["transportOptions"] & { flushAtStartup: boolean } = { flushAtStartup: true };
+
+function startClient(sdk: Sdk, options: ErrorReportingOptions): void {
+  const client = new sdk.BrowserClient({
+    dsn: options.dsn,
+    release: options.release,
+    // The SDK's hint is an object, never a text, so the app's hook leaves such events as they are.
+    beforeSend: (event, hint) => options.beforeSend(event as unknown as ReportEvent, hint) as unknown as typeof event,
+    transport: sdk.makeBrowserOfflineTransport(sdk.makeFetchTransport),
+    transportOptions: offlineQueue,
+    stackParser: sdk.defaultStackParser,
+    integrations: [
+      sdk.breadcrumbsIntegration(),
+      sdk.dedupeIntegration(),
+      sdk.linkedErrorsIntegration(),
+      sdk.httpContextIntegration(),
+    ],
+  });
+  sdk.getCurrentScope().setClient(client);
+  client.init();
+}
+
+/**
+ * An Error carries its own stack. A thrown non-Error value has none, so the stack trace handed in (for example
+ * the location the window reported) goes with it.
+ */
+function withStackTrace(
+  error: unknown,
+  stackTrace: string | undefined,
+): [unknown, { originalException: unknown; syntheticException?: Error }] {
+  const hint = { originalException: error };
+  if (error instanceof Error || stackTrace === undefined) return [error, hint];
+  const carrier = new Error(String(error));
+  carrier.stack = stackTrace;
+  if (typeof error === "object" && error !== null) return [error, { ...hint, syntheticException: carrier }];
+  return [carrier, hint];
+}
+
+type WindowEvents = Pick<Window, "addEventListener">;
+
+/** The window's `error` and `unhandledrejection` events, plus whatever `body` throws synchronously. */
+export function createWindowErrorZone(win: WindowEvents = window): UncaughtErrorZone {
+  return {
+    run(handler, body) {
+      win.addEventListener("error", (event) => {
+        // Failed resource loads are plain events on their elements, not uncaught errors.
+        if (!("error" in event) && !("message" in event)) return;
+        const error = event.error ?? event.message;
+        handler(error, stackOf(error) ?? locationOf(event));
+      });
+      win.addEventListener("unhandledrejection", (event) => handler(event.reason, stackOf(event.reason)));
+      try {
+        body();
+      } catch (error) {
+        handler(error, stackOf(error));
+      }
+    },
+  };
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function locationOf(event: ErrorEvent): string | undefined {
+  return event.filename ? `    at ${event.filename}:${event.lineno}:${event.colno}` : undefined;
 }
