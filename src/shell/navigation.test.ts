@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import { FakeHistory } from "../../test/fakes/platform";
+import type { ScreenConfig } from "../config/app-config";
+import { buildAppConfig } from "../config/zelvaro";
+import { NavigationDispatcher, type NavigationListener, Navigator } from "./navigation";
+
+const config = buildAppConfig();
+const player = config.screens[0]?.config as ScreenConfig;
+const withPermission: ScreenConfig = { ...player, requiredPermissions: ["storage", "microphone"] };
+
+function harness(statuses: Record<string, "granted" | "denied"> = {}) {
+  const log: string[] = [];
+  const permissions = {
+    status: async (permission: string) => {
+      log.push(`status ${permission}`);
+      return statuses[permission] ?? "granted";
+    },
+    request: async (list: readonly string[]) => void log.push(`request ${list.join(",")}`),
+  };
+  const navigator = new Navigator(config.initialRoute);
+  navigator.addObserver({
+    didPush: (route) => log.push(`push ${route}`),
+    didPop: (route) => log.push(`pop ${route}`),
+  });
+  const dispatcher = new NavigationDispatcher(permissions);
+  const listener = (name: string, takes: boolean, held: (() => void)[] = []): NavigationListener => ({
+    tryShowInterstitial: (_screen, continuation) => {
+      log.push(`ask ${name}`);
+      if (takes) held.push(continuation);
+      return takes;
+    },
+    willNavigate: () => void log.push(`will ${name}`),
+  });
+  return { log, navigator, dispatcher, listener };
+}
+
+describe("NavigationDispatcher", () => {
+  it("with no listeners pushes right after the gate", async () => {
+    const { log, navigator, dispatcher } = harness();
+    await dispatcher.openScreen(navigator, player);
+    expect(log).toEqual([`push ${player.route}`]);
+  });
+
+  it("asks every listener, then gives willNavigate to all before the push", async () => {
+    const { log, navigator, dispatcher, listener } = harness();
+    dispatcher.addListener(listener("a", false));
+    dispatcher.addListener(listener("b", false));
+    await dispatcher.openScreen(navigator, player);
+    expect(log).toEqual(["ask a", "ask b", "will a", "will b", `push ${player.route}`]);
+  });
+
+  it("leaves the navigation to the takers; both takers hold the same continuation", async () => {
+    const { log, navigator, dispatcher, listener } = harness();
+    const heldA: (() => void)[] = [];
+    const heldB: (() => void)[] = [];
+    dispatcher.addListener(listener("a", true, heldA));
+    dispatcher.addListener(listener("b", true, heldB));
+    dispatcher.addListener(listener("c", false));
+    await dispatcher.openScreen(navigator, player);
+    expect(log).toEqual(["ask a", "ask b", "ask c"]);
+    expect(heldA[0]).toBe(heldB[0]);
+    heldA[0]?.();
+    expect(log.slice(3)).toEqual(["will a", "will b", "will c", `push ${player.route}`]);
+  });
+
+  it("runs at once without asking listeners when a required permission is denied, after requesting all", async () => {
+    const { log, navigator, dispatcher, listener } = harness({ storage: "denied" });
+    dispatcher.addListener(listener("a", true));
+    await dispatcher.openScreen(navigator, withPermission);
+    expect(log).toEqual(["status storage", "request storage,microphone", "will a", `push ${player.route}`]);
+  });
+
+  it("from the drawer pops once (closing the drawer) and pushes over the screen that showed it", async () => {
+    const { log, navigator, dispatcher } = harness();
+    let drawerOpen = true;
+    navigator.interceptBack(0, () => {
+      const wasOpen = drawerOpen;
+      drawerOpen = false;
+      return wasOpen;
+    });
+    await dispatcher.openScreenFromDrawer(navigator, player);
+    expect(drawerOpen).toBe(false);
+    expect(navigator.entries.map((entry) => entry.route)).toEqual([config.initialRoute, player.route]);
+    expect(log).toEqual([`push ${player.route}`]);
+  });
+});
+
+describe("Navigator", () => {
+  it("pushes the same route twice as two entries and pops back to the bottom, never below it", () => {
+    const navigator = new Navigator("/a");
+    navigator.push("/about");
+    navigator.push("/about");
+    expect(new Set(navigator.entries.map((entry) => entry.key)).size).toBe(3);
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.entries.map((entry) => entry.route)).toEqual(["/a"]);
+  });
+
+  it("follows the system back: an interceptor consumes it and the history entry is restored", () => {
+    const history = new FakeHistory();
+    const navigator = new Navigator("/a", history);
+    navigator.push("/b");
+    let searchOpen = true;
+    navigator.interceptBack(navigator.top.key, () => {
+      const wasOpen = searchOpen;
+      searchOpen = false;
+      return wasOpen;
+    });
+    history.back();
+    expect(searchOpen).toBe(false);
+    expect(navigator.top.route).toBe("/b");
+    expect(history.depth).toBe(1);
+    history.back();
+    expect(navigator.top.route).toBe("/a");
+  });
+
+  it("pops every screen above the history's depth after a multi-step back", () => {
+    const history = new FakeHistory();
+    const navigator = new Navigator("/a", history);
+    navigator.push("/b");
+    navigator.push("/c");
+    history.depth = 1;
+    history.back();
+    expect(navigator.entries.map((entry) => entry.route)).toEqual(["/a"]);
+  });
+});

@@ -1,0 +1,133 @@
+// A complete Platform for tests, built from fakes; every part can be replaced.
+import type { Platform } from "../../src/platform";
+import { createFuseMatcher } from "../../src/platform/approximate-matcher";
+import type { DeviceInfo } from "../../src/platform/device-info";
+import type { BackHistory } from "../../src/platform/history";
+import type { PermissionStatus } from "../../src/platform/permissions";
+import type { Preferences } from "../../src/platform/preferences";
+import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
+
+/** A history that records pushes and lets a test press the system back. */
+export class FakeHistory implements BackHistory {
+  depth = 0;
+  readonly #listeners: ((depth: number) => void)[] = [];
+  push(depth: number): void {
+    this.depth = depth;
+  }
+  restore(depth: number): void {
+    this.depth = depth;
+  }
+  back(): void {
+    this.depth = Math.max(0, this.depth - 1);
+    for (const listener of this.#listeners) listener(this.depth);
+  }
+  onChange(listener: (depth: number) => void): void {
+    this.#listeners.push(listener);
+  }
+}
+
+export function memoryPreferences(): Preferences & { readonly values: Map<string, number | boolean> } {
+  const values = new Map<string, number | boolean>();
+  return {
+    values,
+    getInt: async (key) => {
+      const value = values.get(key);
+      return typeof value === "number" ? value : undefined;
+    },
+    getBool: async (key) => {
+      const value = values.get(key);
+      return typeof value === "boolean" ? value : undefined;
+    },
+    setInt: async (key, value) => void values.set(key, value),
+    setBool: async (key, value) => void values.set(key, value),
+  };
+}
+
+export interface FakePlatformOptions {
+  android?: DeviceInfo | null;
+  permissionStatus?: (permission: string) => PermissionStatus;
+  openable?: (address: string) => boolean;
+}
+
+export type FakePlatform = Platform & {
+  readonly printed: string[];
+  readonly debugged: string[];
+  readonly opened: string[];
+  readonly askedToOpen: string[];
+  readonly deviceQueries: number[];
+  readonly analyticsUserIds: string[];
+  readonly permissionRequests: (readonly string[])[];
+  readonly frameCallbacks: (() => void)[];
+  readonly errorReporting: FakeErrorReporting;
+  readonly errorZone: FakeErrorZone;
+  readonly history: FakeHistory;
+  /** Runs the callbacks waiting for the next frame. */
+  drawFrame(): void;
+};
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const printed: string[] = [];
+  const debugged: string[] = [];
+  const opened: string[] = [];
+  const askedToOpen: string[] = [];
+  const deviceQueries: number[] = [];
+  const analyticsUserIds: string[] = [];
+  const permissionRequests: (readonly string[])[] = [];
+  const frameCallbacks: (() => void)[] = [];
+  let debugSink = (message: string) => void debugged.push(message);
+  const android = options.android ?? null;
+  return {
+    printed,
+    debugged,
+    opened,
+    askedToOpen,
+    deviceQueries,
+    analyticsUserIds,
+    permissionRequests,
+    frameCallbacks,
+    log: { print: (message) => void printed.push(message), debug: (message) => debugSink(message) },
+    setDebugSink: (sink) => {
+      debugSink = sink;
+    },
+    device: {
+      isAndroid: () => android !== null,
+      isIOS: () => false,
+      query: async () => {
+        deviceQueries.push(1);
+        return android ?? { sdkLevel: -1, release: "" };
+      },
+    },
+    permissions: {
+      status: async (permission) => options.permissionStatus?.(permission) ?? "granted",
+      request: async (permissions) => void permissionRequests.push(permissions),
+    },
+    matcher: createFuseMatcher(),
+    urlLauncher: {
+      canOpen: async (address) => {
+        askedToOpen.push(address);
+        return options.openable?.(address) ?? true;
+      },
+      open: async (address) => void opened.push(address),
+    },
+    preferences: memoryPreferences(),
+    analytics: { setUserId: async (id) => void analyticsUserIds.push(id) },
+    errorReporting: new FakeErrorReporting(),
+    errorZone: new FakeErrorZone(),
+    history: new FakeHistory(),
+    fonts: { load: async () => {} },
+    timers: {
+      setTimeout: () => ({ cancel: () => {} }),
+      setInterval: () => ({ cancel: () => {} }),
+      afterNextFrame: (callback) => void frameCallbacks.push(callback),
+    },
+    clock: { nowMs: () => 0 },
+    random: { next: () => 0 },
+    setTaskTitle: () => {},
+    rootElement: () => {
+      throw new Error("No root element in tests");
+    },
+    drawFrame() {
+      for (const callback of frameCallbacks.splice(0)) callback();
+    },
+  };
+}
