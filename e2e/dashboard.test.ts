@@ -1,0 +1,95 @@
+import { expect, test } from "@playwright/test";
+
+const tileTitles = [
+  "Zelvaro",
+  "Rain Tones",
+  "Ocean Hum",
+  "Bird Morning",
+  "Fire Crackle",
+  "Wind Chimes",
+  "Night Crickets",
+  "Drum Circle",
+  "Bell Temple",
+  "Privacy Policy",
+];
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+test.beforeEach(async ({ context }) => {
+  // Nothing may reach the internet: outside addresses answer locally.
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<title>outside</title>" }),
+  );
+});
+
+test("the dashboard shows its ten tiles in order under the app's title and the About action", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveTitle('"Zelvaro"');
+  const dashboard = page.locator(".z-route.z-top");
+  await expect(dashboard.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
+  await expect(dashboard.getByRole("button", { name: "About" })).toBeVisible();
+  await expect(dashboard.getByRole("button", { name: "Back" })).toHaveCount(0);
+  const tiles = dashboard.locator(".z-tile");
+  await expect(tiles).toHaveCount(10);
+  expect(await tiles.evaluateAll((list) => list.map((tile) => tile.getAttribute("aria-label")))).toEqual(tileTitles);
+  await expect(tiles.nth(0).locator(".z-tile-subtitle")).toHaveText("Listen Now");
+  await expect(tiles.nth(1).locator(".z-tile-subtitle")).toHaveText("Free in the google play store");
+  await expect(tiles.nth(9).locator(".z-tile-subtitle")).toHaveText("");
+  const box = await tiles.nth(0).boundingBox();
+  expect(box && Math.abs(box.width - box.height)).toBeLessThan(2);
+});
+
+test("About opens the about screen, and back returns to the dashboard where it was", async ({ page }) => {
+  await page.goto("/");
+  const scroller = page.locator(".z-dashboard-scroll");
+  await expect(page.locator(".z-tile")).toHaveCount(10);
+  // The header scrolls away with the grid, so About is reachable near the top only.
+  await scroller.evaluate((element) => element.scrollTo(0, 10));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(10);
+
+  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
+  const about = page.locator(".z-route.z-top");
+  await expect(about.getByRole("heading", { level: 1 })).toHaveText("About");
+  await expect(about.getByText("VERSION 2.0.1 / 1.4")).toBeVisible();
+  await expect(about.getByText('"Zelvaro"')).toBeVisible();
+  await expect(about.getByText("Quorvane", { exact: true })).toBeVisible();
+
+  await about.getByRole("button", { name: "Back" }).click();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(10);
+});
+
+test("a screen opened from deep in the grid returns to the same place on the system back", async ({ page }) => {
+  await page.goto("/");
+  const scroller = page.locator(".z-dashboard-scroll");
+  const lastTile = page.locator(".z-tile", { hasText: "Privacy Policy" });
+  await lastTile.scrollIntoViewIfNeeded();
+  const offset = await scroller.evaluate((element) => element.scrollTop);
+  expect(offset).toBeGreaterThan(2000);
+  await lastTile.click();
+  await expect(page.locator(".z-route.z-top").getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
+  await page.goBack();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(offset);
+});
+
+test("a link card opens its store page outside the app", async ({ page, context }) => {
+  await page.goto("/");
+  const opened = context.waitForEvent("page");
+  await page.locator(".z-tile", { hasText: "Ocean Hum" }).click();
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe("https://play.google.com/store/apps/details?id=com.quorvane.oceanhum");
+  expect(await outside.evaluate(() => window.opener)).toBeNull();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+});
+
+test("the developer's page button opens the publisher's site outside the app", async ({ page, context }) => {
+  await page.goto("/");
+  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
+  const opened = context.waitForEvent("page");
+  await page.getByRole("button", { name: "DEVELOPER'S PAGE" }).click();
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe("https://www.quorvane.example/");
+});

@@ -1,0 +1,146 @@
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { AboutAction, type AppBarAction, type AppConfig, type ScreenConfig } from "../config/app-config";
+import { buildAppConfig } from "../config/zelvaro";
+import { createFakePlatform } from "../../test/fakes/platform";
+import type { ScaffoldAction } from "./app-bar";
+import { AppConfigContext, AppServicesContext, RouteContext } from "./app-services";
+import { NavigationDispatcher, Navigator } from "./navigation";
+import { ScreenScaffold } from "./scaffold";
+import { useScreenSearch } from "./search-view";
+
+const config = buildAppConfig();
+const about = config.screens[3]?.config as ScreenConfig;
+const player = config.screens[0]?.config as ScreenConfig;
+
+function renderScaffold(
+  screenConfig: ScreenConfig,
+  { canGoBack = true, leadingActions = [] as ScaffoldAction[], app = config as AppConfig, pushed = false } = {},
+) {
+  const platform = createFakePlatform();
+  const navigator = new Navigator(app.initialRoute);
+  if (pushed) navigator.push(screenConfig.route);
+  const dispatcher = new NavigationDispatcher(platform.permissions);
+  const checks: number[] = [];
+  const services = {
+    platform,
+    navigator,
+    dispatcher,
+    ratePrompt: { check: () => void checks.push(1) },
+    bannerArea: () => <div data-testid="banner" />,
+  };
+  const view = render(
+    <AppConfigContext.Provider value={app}>
+      <AppServicesContext.Provider value={services}>
+        <RouteContext.Provider value={{ routeKey: navigator.top.key, isTop: true, canGoBack }}>
+          <ScreenScaffold screen={screenConfig} leadingActions={leadingActions}>
+            <p>content</p>
+          </ScreenScaffold>
+        </RouteContext.Provider>
+      </AppServicesContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return { view, platform, navigator, checks };
+}
+
+const extra = (id: string): AppBarAction => ({ ...AboutAction, id, label: id, route: `/${id}` });
+
+afterEach(cleanup);
+
+describe("ScreenScaffold app bar", () => {
+  it.each([
+    [1, ["About"], []],
+    [3, ["a", "b", "About"], []],
+    [4, ["a", "b"], ["c", "About"]],
+  ])("with %i actions shows the buttons %j and the menu %j", (count, buttons, menu) => {
+    const actions = [extra("a"), extra("b"), extra("c")].slice(0, count - 1);
+    const { view } = renderScaffold({ ...about, appBarActions: [...actions, AboutAction] });
+    const bar = view.container.querySelector(".z-app-bar-actions") as HTMLElement;
+    const shown = [...bar.querySelectorAll(":scope > button")].map((b) => b.getAttribute("aria-label"));
+    const items = [...bar.querySelectorAll("[role=menuitem]")].map((b) => b.textContent);
+    expect(shown).toEqual(menu.length ? [...buttons, "More options"] : buttons);
+    expect(items).toEqual(menu);
+  });
+
+  it("opens /about from the About button and from its overflow item", () => {
+    const { navigator } = renderScaffold({ ...about, appBarActions: [extra("a"), extra("b"), extra("c"), AboutAction] });
+    fireEvent.click(screen.getByRole("menuitem", { name: "About" }));
+    expect(navigator.top.route).toBe("/about");
+  });
+
+  it.each([
+    ["none", true, false],
+    ["backButton", true, true],
+    ["null", true, true],
+    ["backButton", false, false],
+  ])("style %s with a screen below=%s shows a back button: %s", (navigationStyle, canGoBack, back) => {
+    renderScaffold({ ...about, navigationStyle }, { canGoBack });
+    expect(screen.queryByRole("button", { name: "Back" }) !== null).toBe(back);
+  });
+
+  it("has a shadow under an opaque app bar and none under a translucent one", () => {
+    const translucent = { ...config.theme, primaryColor: 0x66161f1d };
+    const { view } = renderScaffold({ ...about, theme: translucent });
+    expect(view.container.querySelector(".z-app-bar")?.classList.contains("z-elevated")).toBe(false);
+    cleanup();
+    const opaque = renderScaffold(about);
+    expect(opaque.view.container.querySelector(".z-app-bar")?.classList.contains("z-elevated")).toBe(true);
+  });
+
+  it("reserves the bottom slot only when the screen shows a banner", () => {
+    const { view } = renderScaffold(about);
+    expect(view.container.querySelector(".z-bottom-slot")).toBeNull();
+    cleanup();
+    renderScaffold(player);
+    expect(screen.getByTestId("banner")).toBeTruthy();
+  });
+
+  it("checks the rate prompt after the next frame of a build", () => {
+    const { platform, checks } = renderScaffold(about);
+    expect(checks).toEqual([]);
+    platform.drawFrame();
+    expect(checks.length).toBeGreaterThan(0);
+  });
+});
+
+function OpenSearchButton() {
+  const search = useScreenSearch();
+  return (
+    <button type="button" onClick={() => search.controller.send("OpenSearch")}>
+      Open search
+    </button>
+  );
+}
+
+describe("screen search in the scaffold", () => {
+  const searchAction: ScaffoldAction = { key: "search", Button: OpenSearchButton, menuLabel: "Search", onMenuSelect: () => {} };
+
+  it("shows matches over the content, opens a match, and closing empties the field and the results", async () => {
+    const { view, navigator } = renderScaffold(about, { leadingActions: [searchAction] });
+    fireEvent.click(screen.getByText("Open search"));
+    const input = screen.getByRole("searchbox", { name: "Search screens" }) as HTMLInputElement;
+    await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).not.toBeNull());
+    fireEvent.input(input, { target: { value: "Calm Chime 3" } });
+    const row = await screen.findByRole("button", { name: player.title });
+    fireEvent.click(row);
+    await waitFor(() => expect(navigator.top.route).toBe(player.route));
+
+    fireEvent.input(input, { target: { value: "xqzvkwj" } });
+    await screen.findByText("No matches found");
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(screen.queryByText("No matches found")).toBeNull());
+    expect(input.value).toBe("");
+    expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull();
+  });
+
+  it("closes an open search on back instead of leaving the screen", async () => {
+    const { view, navigator } = renderScaffold(about, { leadingActions: [searchAction], pushed: true });
+    fireEvent.click(screen.getByText("Open search"));
+    await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).not.toBeNull());
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.top.route).toBe("/about");
+    await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull());
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.entries).toHaveLength(1);
+  });
+});
