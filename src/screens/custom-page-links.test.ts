@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import type { AppConfig, ScreenConfig } from "../config/app-config";
+import { buildAppConfig } from "../config/zelvaro";
+import type { LoadError, WebViewController } from "../platform/web-view";
+import { createLoadErrorHandler, createPageLinkDecider, errorPageAsset, internalRoute } from "./custom-page-links";
+
+const config = buildAppConfig();
+const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
+const pageRoute = "/custompage_1618766598_8f8668737f";
+const configOf = (route: string) => config.screens.find((entry) => entry.config.route === route)?.config;
+
+function setUp(options: { appConfig?: () => AppConfig; openScreen?: (screen: ScreenConfig) => Promise<void> } = {}) {
+  const opened: ScreenConfig[] = [];
+  const external: string[] = [];
+  const debugged: string[] = [];
+  const decide = createPageLinkDecider({
+    appConfig: options.appConfig ?? (() => config),
+    openScreen:
+      options.openScreen ??
+      (async (screen) => {
+        opened.push(screen);
+      }),
+    openExternal: async (address) => {
+      external.push(address);
+    },
+    debug: (message) => debugged.push(message),
+  });
+  return { decide, opened, external, debugged };
+}
+
+describe("the custom page's navigation decisions", () => {
+  it.each([
+    { name: "no address", address: null, decision: "allow", screens: [], external: [] },
+    {
+      name: "the camel-case internal scheme and the player's route",
+      address: `tessaroV3://${playerRoute.slice(1)}`,
+      decision: "cancel",
+      screens: [playerRoute],
+      external: [],
+    },
+    {
+      name: "the lower-case internal scheme and the page's own route (a second copy)",
+      address: `tessarov3://${pageRoute.slice(1)}`,
+      decision: "cancel",
+      screens: [pageRoute],
+      external: [],
+    },
+    {
+      name: "the internal scheme in capitals: neither internal nor web",
+      address: `TESSAROV3://${playerRoute.slice(1)}`,
+      decision: "allow",
+      screens: [],
+      external: [],
+    },
+    { name: "the scheme alone (route /)", address: "tessarov3://", decision: "cancel", screens: [], external: [] },
+    {
+      name: "a route followed by a further :// piece",
+      address: `tessaroV3://${playerRoute.slice(1)}://ignored`,
+      decision: "cancel",
+      screens: [playerRoute],
+      external: [],
+    },
+    {
+      name: "an internal route with a trailing slash (no such screen)",
+      address: `tessaroV3://${playerRoute.slice(1)}/`,
+      decision: "cancel",
+      screens: [],
+      external: [],
+    },
+    {
+      name: "a web address in capitals, handed on unchanged",
+      address: "HTTPS://www.quorvane.example/Privacy",
+      decision: "cancel",
+      screens: [],
+      external: ["HTTPS://www.quorvane.example/Privacy"],
+    },
+    {
+      name: "a plain http address",
+      address: "http://www.quorvane.example/",
+      decision: "cancel",
+      screens: [],
+      external: ["http://www.quorvane.example/"],
+    },
+    { name: "a mail link", address: "mailto:privacy@quorvane.example", decision: "allow", screens: [], external: [] },
+    { name: "a telephone link", address: "tel:+15550100", decision: "allow", screens: [], external: [] },
+    { name: "a relative link", address: "more.html", decision: "allow", screens: [], external: [] },
+    { name: "about:blank", address: "about:blank", decision: "allow", screens: [], external: [] },
+  ])("$name → $decision", async ({ address, decision, screens, external }) => {
+    const run = setUp();
+    expect(await run.decide(address)).toBe(decision);
+    expect(run.opened).toEqual(screens.map(configOf));
+    expect(run.external).toEqual(external);
+    expect(run.debugged).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "reading the configuration fails",
+      options: {
+        appConfig: () => {
+          throw new Error("no configuration");
+        },
+      },
+    },
+    {
+      name: "opening the screen fails",
+      options: { openScreen: () => Promise.reject(new Error("no configuration")) },
+    },
+  ])("an internal link whose handling fails ($name) is logged and allowed", async ({ options }) => {
+    const run = setUp(options);
+    expect(await run.decide(`tessaroV3://${playerRoute.slice(1)}`)).toBe("allow");
+    expect(run.debugged).toEqual(["Error: no configuration"]);
+  });
+
+  it("answers a web link without waiting for the browser to open it", async () => {
+    const decide = createPageLinkDecider({
+      appConfig: () => config,
+      openScreen: async () => {},
+      openExternal: () => new Promise(() => {}),
+      debug: () => {},
+    });
+    expect(await decide("https://www.quorvane.example/privacy")).toBe("cancel");
+  });
+
+  it.each([
+    ["tessaroV3://a", "/a"],
+    ["tessarov3://", "/"],
+    ["tessarov3://a://b://c", "/a"],
+    ["TessaroV3://a", null],
+    ["https://a", null],
+  ])("internalRoute(%s) = %s", (address, route) => {
+    expect(internalRoute(address)).toBe(route);
+  });
+});
+
+describe("the custom page's load errors", () => {
+  const failure = (address: string | null): LoadError => ({ address, code: 404, description: "404 Not Found" });
+
+  it.each([
+    ["the packed page", "downloaded_assets/custompage_1618766598_8f8668737f/index.html"],
+    ["a followed page", "http://127.0.0.1/downloaded_assets/custompage_1618766598_8f8668737f/gone.html"],
+    ["a navigation the view could not follow", null],
+  ])("%s is replaced by the error page", (_name, address) => {
+    const loaded: string[] = [];
+    const view: WebViewController = { loadAsset: (path) => loaded.push(path) };
+    createLoadErrorHandler(() => {})(view, failure(address));
+    expect(loaded).toEqual([errorPageAsset]);
+  });
+
+  it("does not reload an error page that fails itself", () => {
+    const loaded: string[] = [];
+    const debugged: string[] = [];
+    createLoadErrorHandler((message) => debugged.push(message))(
+      { loadAsset: (path) => loaded.push(path) },
+      failure(errorPageAsset),
+    );
+    expect(loaded).toEqual([]);
+    expect(debugged).toEqual(["The error page could not be shown: 404 Not Found"]);
+  });
+});

@@ -1,0 +1,61 @@
+// Where a navigation started by the custom page goes: another screen of the app, the browser, or the web
+// view itself.
+import { type AppConfig, findScreenEntry, type ScreenConfig } from "../config/app-config";
+import type { LoadError, NavigationDecision, WebViewController } from "../platform/web-view";
+
+/** The page shown in place of a page that fails to load. */
+export const errorPageAsset = "assets/error_page.html";
+
+export interface PageLinkRouting {
+  /** The current AppConfig, read without subscribing the screen to changes. */
+  readonly appConfig: () => AppConfig;
+  /** Opens `screen` on top of the custom page through the navigation dispatcher. */
+  readonly openScreen: (screen: ScreenConfig) => Promise<void>;
+  /** The external link opener; not awaited, so its failures stay unhandled. */
+  readonly openExternal: (address: string) => Promise<void>;
+  readonly debug: (message: string) => void;
+}
+
+/** The route an address of the builder's internal scheme names, or null for any other address. */
+export function internalRoute(address: string): string | null {
+  if (!address.startsWith("tessaroV3://") && !address.startsWith("tessarov3://")) return null;
+  // Only the text between the first and a second "://" names the route.
+  return `/${address.split("://")[1] ?? ""}`;
+}
+
+export function createPageLinkDecider(
+  routing: PageLinkRouting,
+): (address: string | null) => Promise<NavigationDecision> {
+  return async (address) => {
+    if (address === null) return "allow";
+    const route = internalRoute(address);
+    if (route !== null) {
+      try {
+        const entry = findScreenEntry(routing.appConfig(), route);
+        if (entry) await routing.openScreen(entry.config);
+        return "cancel";
+      } catch (error) {
+        routing.debug(String(error));
+        return "allow";
+      }
+    }
+    if (address.toLowerCase().startsWith("http")) {
+      void routing.openExternal(address);
+      return "cancel";
+    }
+    return "allow";
+  };
+}
+
+/** Replaces a page that failed to load by the error page; a failing error page is not retried. */
+export function createLoadErrorHandler(
+  debug: (message: string) => void,
+): (view: WebViewController, error: LoadError) => void {
+  return (view, error) => {
+    if (error.address === errorPageAsset) {
+      debug(`The error page could not be shown: ${error.description}`);
+      return;
+    }
+    view.loadAsset(errorPageAsset);
+  };
+}
