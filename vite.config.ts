@@ -1,7 +1,40 @@
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+
+// Installable and offline: every built file and packed asset is precached by the service worker.
+const pwa = VitePWA({
+  registerType: "autoUpdate",
+  injectRegister: "script-defer",
+  includeAssets: ["icons/*.png", "assets/*.html"],
+  manifest: {
+    name: "Zelvaro",
+    short_name: "Zelvaro",
+    description: "Zelvaro, a soundboard by Quorvane.",
+    lang: "en-US",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: "#233830",
+    theme_color: "#67260b",
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+      { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    skipWaiting: true,
+    clientsClaim: true,
+    globPatterns: ["**/*.{js,css,html,woff2,png,jpg,mp3,svg,webmanifest}"],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallbackDenylist: [/^\/downloaded_assets\//, /^\/assets\/error_page/],
+  },
+});
 
 export default defineConfig({
   base: "./",
+  plugins: process.env.VITEST ? [] : [pwa],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.
