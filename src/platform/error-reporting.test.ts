@@ -86,15 +86,19 @@ describe("error-reporting client backed by the SDK", () => {
     expect(hints.every((hint) => typeof hint === "object")).toBe(true);
   });
 
-  it("reports a thrown non-Error value with the stack trace it was given", async () => {
+  it.each([
+    ["with the stack trace it was given", "    at handleTap (http://127.0.0.1/assets/index.js:12:34)", ["handleTap"]],
+    ["without frames when no stack trace is known", undefined, undefined],
+  ])("reports a thrown non-Error value %s", async (_case, stackTrace, functions) => {
     const client = createSentryErrorReporting(nodeSdk);
     await client.init(
       () => ({ dsn: `http://publickey@127.0.0.1:${collector.port}/5937`, release: "r", beforeSend: (e) => e }),
       () => {},
     );
-    await client.captureException("thrown text", "    at handleTap (http://127.0.0.1/assets/index.js:12:34)");
-    const event = await reportOf("thrown text");
-    expect(event.exception?.values?.[0]?.stacktrace?.frames?.map((frame) => frame.function)).toEqual(["handleTap"]);
+    const text = `thrown text ${functions ? "with" : "without"} stack`;
+    await client.captureException(text, stackTrace);
+    const event = await reportOf(text);
+    expect(event.exception?.values?.[0]?.stacktrace?.frames?.map((frame) => frame.function)).toEqual(functions);
   });
 
   it("still runs the app when the SDK cannot be loaded, and captures then settle", async () => {
@@ -150,10 +154,14 @@ describe("window error zone", () => {
     ]);
   });
 
-  it("gives a thrown non-Error value the location the window reported", () => {
+  it.each([
+    ["a script file", "http://127.0.0.1/assets/index.js", 3, "    at http://127.0.0.1/assets/index.js:3:14"],
+    ["an inline script", "", 3, "    at <anonymous>:3:14"],
+    ["no location", "", 0, undefined],
+  ])("gives a thrown non-Error value the location the window reported: %s", (_case, file, line, expected) => {
     const { win, handler } = runZone();
-    win.dispatchEvent(new UncaughtErrorEvent("text", "Uncaught text", "http://127.0.0.1/assets/index.js", 3, 14));
-    expect(handler).toHaveBeenCalledExactlyOnceWith("text", "    at http://127.0.0.1/assets/index.js:3:14");
+    win.dispatchEvent(new UncaughtErrorEvent("text", "Uncaught text", file, line, line ? 14 : 0));
+    expect(handler).toHaveBeenCalledExactlyOnceWith("text", expected);
   });
 
   it("catches what the body throws synchronously", () => {

@@ -131,16 +131,17 @@ function startClient(sdk: Sdk, options: ErrorReportingOptions): void {
 
 /**
  * An Error carries its own stack. A thrown non-Error value has none, so the stack trace handed in (for example
- * the location the window reported) goes with it.
+ * the location the window reported) goes with it; without one the report has no frames, rather than the
+ * frames of this capture call that the SDK would otherwise attach.
  */
 function withStackTrace(
   error: unknown,
   stackTrace: string | undefined,
 ): [unknown, { originalException: unknown; syntheticException?: Error }] {
   const hint = { originalException: error };
-  if (error instanceof Error || stackTrace === undefined) return [error, hint];
+  if (error instanceof Error) return [error, hint];
   const carrier = new Error(String(error));
-  carrier.stack = stackTrace;
+  carrier.stack = stackTrace ?? "";
   if (typeof error === "object" && error !== null) return [error, { ...hint, syntheticException: carrier }];
   return [carrier, hint];
 }
@@ -171,6 +172,8 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+/** Code without a script file (an inline or evaluated script) has a line but no file name. */
 function locationOf(event: ErrorEvent): string | undefined {
-  return event.filename ? `    at ${event.filename}:${event.lineno}:${event.colno}` : undefined;
+  if (!event.filename && !event.lineno) return undefined;
+  return `    at ${event.filename || "<anonymous>"}:${event.lineno}:${event.colno}`;
 }
