@@ -42,7 +42,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${port} --strictPort --outDir ${distDir}`,
+      // Several previews of the same project (own dist folders and ports) may run side by side.
+      command: `npx vite preview --port ${port} --strictPort --outDir ${distDir} --bypass-lock`,
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
     },
