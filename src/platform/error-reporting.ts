@@ -46,7 +46,7 @@ const CAPTURE_WAIT_MS = 2000;
 /**
  * The error-reporting SDK behind a manual client: fetch transport that keeps reports made while offline in
  * IndexedDB and sends them later, no global handlers (the window's error events are the zone's, so each error
- * is captured once) and no wrapping of timers or listeners. The SDK is loaded on `init`, outside the
+ * is captured once) and nothing that wraps timers or event handlers to catch their errors. The SDK is loaded on `init`, outside the
  * first-paint JavaScript; calls made before it is loaded wait for it.
  */
 export function createSentryErrorReporting(
