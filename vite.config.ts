@@ -1,5 +1,6 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { prerenderFirstScreen } from "./scripts/prerender-plugin";
 
 // Installable and offline: every built file and packed asset is precached by the service worker.
 const pwa = VitePWA({
@@ -34,7 +35,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: "./",
-  plugins: process.env.VITEST ? [] : [pwa],
+  plugins: process.env.VITEST ? [] : [prerenderFirstScreen(), pwa],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.

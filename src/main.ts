@@ -1,5 +1,5 @@
 // Entry of the generated app "Zelvaro": its configuration and the browser platform, handed to start-up.
-import { h, render } from "preact";
+import { h, hydrate, render } from "preact";
 import { buildAppConfig } from "./config/zelvaro";
 import { createEngagement } from "./engagement";
 import { createBrowserPlatform } from "./platform";
@@ -26,6 +26,8 @@ start({
       ratePrompt: engagement.ratePrompt,
       bannerArea: engagement.bannerArea,
     };
-    render(h(RootView, { config, services }), platform.rootElement());
+    const root = platform.rootElement();
+    // The build renders the first screen into the page; take it over rather than drawing it again.
+    (root.firstElementChild ? hydrate : render)(h(RootView, { config, services }), root);
   },
 });

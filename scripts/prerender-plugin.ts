@@ -1,0 +1,34 @@
+// Vite plugin: after the client build, renders the first screen into the built index.html.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { createServer, type Plugin, type ResolvedConfig } from "vite";
+
+export function prerenderFirstScreen(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "zelvaro-prerender-first-screen",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (config.build.ssr) return;
+      const server = await createServer({
+        configFile: false,
+        root: config.root,
+        logLevel: "error",
+        server: { middlewareMode: true, hmr: false },
+        appType: "custom",
+        esbuild: { jsx: "automatic", jsxImportSource: "preact" },
+      });
+      try {
+        const { prerender } = await server.ssrLoadModule("/src/prerender-entry.ts");
+        const file = join(config.build.outDir, "index.html");
+        const html = readFileSync(file, "utf8");
+        writeFileSync(file, html.replace('<div id="app"></div>', `<div id="app">${prerender()}</div>`));
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// Renders the initial route's screen to HTML at build time, so the dashboard paints before any script runs;
+// the app then hydrates it. Nothing of the platform is available here: a view that touches it while rendering
+// fails the build.
+import { renderToString } from "preact-render-to-string";
+import type { AppConfig } from "../config/app-config";
+import type { Engagement } from "../engagement";
+import type { Platform } from "../platform";
+import { NavigationDispatcher, Navigator } from "./navigation";
+import { RootView } from "./root-view";
+
+const unavailable = new Proxy({} as Platform, {
+  get(_target, kind) {
+    throw new Error(`The platform (${String(kind)}) is not available while prerendering`);
+  },
+});
+
+export function renderFirstScreen(
+  config: AppConfig,
+  engagement: Pick<Engagement, "ratePrompt" | "bannerArea">,
+): string {
+  const services = {
+    platform: unavailable,
+    dispatcher: new NavigationDispatcher({
+      status: () => Promise.reject(new Error("prerendering")),
+      request: () => Promise.reject(new Error("prerendering")),
+    }),
+    navigator: new Navigator(config.initialRoute),
+    ratePrompt: engagement.ratePrompt,
+    bannerArea: engagement.bannerArea,
+  };
+  return renderToString(<RootView config={config} services={services} />);
+}
