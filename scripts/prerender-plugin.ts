@@ -19,7 +19,6 @@ export function prerenderFirstScreen(): Plugin {
         logLevel: "error",
         server: { middlewareMode: true, hmr: false },
         appType: "custom",
-        esbuild: { jsx: "automatic", jsxImportSource: "preact" },
       });
       try {
         const { prerender } = await server.ssrLoadModule("/src/prerender-entry.ts");
