@@ -1,10 +1,9 @@
 // The first screen: a header with the app's title and actions over a grid of large picture tiles.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
-import { AppBarActions, IconButton } from "../shell/app-bar";
+import { AppBarActions, LeadingControl } from "../shell/app-bar";
 import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
 import { Drawer } from "../shell/drawer";
-import { MaterialIcon } from "../shell/icons";
 import {
   BottomSlot,
   useDrawerState,
@@ -75,16 +74,14 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
   const opaqueHeader = isOpaque(appBarColor(theme));
   const headerHeight = searchState.kind === "SearchOpen" ? toolbarHeight : config.headerHeight;
   const showResults = results.kind === "Matches";
-  const leading =
-    config.navigationStyle === "none" ? null : hasDrawer ? (
-      <IconButton label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-        <MaterialIcon name="menu" />
-      </IconButton>
-    ) : route.canGoBack ? (
-      <IconButton label="Back" onClick={() => navigator.back()}>
-        <MaterialIcon name="arrow_back" mirrored />
-      </IconButton>
-    ) : null;
+  const leading = (
+    <LeadingControl
+      navigationStyle={config.navigationStyle}
+      canGoBack={route.canGoBack}
+      navigator={navigator}
+      openDrawer={() => setDrawerOpen(true)}
+    />
+  );
 
   return (
     <ScreenSearchContext.Provider value={search}>

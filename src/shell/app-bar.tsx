@@ -44,6 +44,35 @@ export function IconButton({
   );
 }
 
+/** The app bar's leading control: none for the style "none", a menu button with a drawer, else a back button
+ * when there is a screen to go back to. */
+export function LeadingControl({
+  navigationStyle,
+  canGoBack,
+  navigator,
+  openDrawer,
+}: {
+  navigationStyle: string;
+  canGoBack: boolean;
+  navigator: Navigator;
+  openDrawer: () => void;
+}) {
+  if (navigationStyle === "none") return null;
+  if (navigationStyle === "drawer") {
+    return (
+      <IconButton label="Open navigation menu" onClick={openDrawer}>
+        <MaterialIcon name="menu" />
+      </IconButton>
+    );
+  }
+  if (!canGoBack) return null;
+  return (
+    <IconButton label="Back" onClick={() => navigator.back()}>
+      <MaterialIcon name="arrow_back" mirrored />
+    </IconButton>
+  );
+}
+
 /** A configured action that pushes its route directly (the About action), without the dispatcher. */
 export function routeAction(action: AppBarAction, navigator: Navigator): ScaffoldAction {
   const open = () => {

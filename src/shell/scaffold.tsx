@@ -3,10 +3,9 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ScreenConfig } from "../config/app-config";
-import { AppBarActions, IconButton, routeAction, type ScaffoldAction } from "./app-bar";
+import { AppBarActions, LeadingControl, routeAction, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
-import { MaterialIcon } from "./icons";
 import { ScreenSearchResults, SearchBarController } from "./search";
 import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
 import { useStore } from "./state-store";
@@ -113,16 +112,14 @@ export function ScreenScaffold({
 
   const theme = screenTheme(screen, app);
   const elevated = isOpaque(appBarColor(theme));
-  const leading =
-    screen.navigationStyle === "none" ? null : hasDrawer ? (
-      <IconButton label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-        <MaterialIcon name="menu" />
-      </IconButton>
-    ) : route.canGoBack ? (
-      <IconButton label="Back" onClick={() => navigator.back()}>
-        <MaterialIcon name="arrow_back" mirrored />
-      </IconButton>
-    ) : null;
+  const leading = (
+    <LeadingControl
+      navigationStyle={screen.navigationStyle}
+      canGoBack={route.canGoBack}
+      navigator={navigator}
+      openDrawer={() => setDrawerOpen(true)}
+    />
+  );
   const showResults = results.kind === "Matches";
 
   return (
