@@ -3,6 +3,12 @@ import type { AppConfig } from "../config/app-config";
 import type { Platform } from "../platform";
 import type { BannerAreaBuilder, RatePromptCheck } from "../shell/app-services";
 import type { NavigationDispatcher, NavigationListener } from "../shell/navigation";
+import { AnalyticsObserver } from "./analytics-observer";
+import { BannerManager, bannerAreaFor } from "./banners";
+import { ExtraUnitRegistry, extraAdUnit } from "./extra-units";
+import { InterstitialManager } from "./interstitials";
+import { RatePromptManager } from "./rate-prompt";
+import { ServiceClient, serviceClientInstance } from "./service-client";
 
 export interface Engagement {
   /** Start-up steps after the device check: ad managers, service client, ad units, in this order. */
@@ -13,13 +19,74 @@ export interface Engagement {
   readonly bannerArea: BannerAreaBuilder;
 }
 
-/** Engagement before the ad and service subsystems exist: nothing is created, nothing is shown. */
-export function createEngagement(_platform: Platform): Engagement {
-  const observer: NavigationListener = { tryShowInterstitial: () => false, willNavigate: () => {} };
+/** The platform kinds the engagement services use. */
+export type EngagementPlatform = Pick<
+  Platform,
+  | "log"
+  | "http"
+  | "messageAuth"
+  | "appLifecycle"
+  | "timers"
+  | "clock"
+  | "random"
+  | "ads"
+  | "preferences"
+  | "alerts"
+  | "storeReview"
+  | "device"
+>;
+
+export function createEngagement(platform: EngagementPlatform): Engagement {
+  const banners = new BannerManager(platform);
+  const ratePrompt = new RatePromptManager({
+    preferences: platform.preferences,
+    clock: platform.clock,
+    alerts: platform.alerts,
+    storeReview: platform.storeReview,
+    device: platform.device,
+  });
+  let observer: AnalyticsObserver | null = null;
   return {
-    initialise: () => {},
-    analyticsObserver: () => observer,
-    ratePrompt: { setUp: () => {}, check: () => {} },
-    bannerArea: () => null,
+    initialise(config, dispatcher) {
+      const interstitials = new InterstitialManager({
+        ads: platform.ads,
+        clock: platform.clock,
+        random: platform.random,
+        log: platform.log,
+        service: serviceClientInstance,
+      });
+      ServiceClient.create(interstitials, config.service, {
+        http: platform.http,
+        messageAuth: platform.messageAuth,
+        lifecycle: platform.appLifecycle,
+        timers: platform.timers,
+        clock: platform.clock,
+        random: platform.random,
+        log: platform.log,
+      });
+      if (config.extraAdUnits.length > 0) {
+        const registry = new ExtraUnitRegistry();
+        for (const unit of config.extraAdUnits) registry.register(extraAdUnit(unit));
+        registry.loadAll();
+      }
+      if (config.interstitialAdUnits.length > 0) {
+        for (const unit of config.interstitialAdUnits) interstitials.addUnit(unit);
+        dispatcher.addListener(interstitials);
+        interstitials.minIntervalMs = config.interstitialIntervalMs;
+        interstitials.countGateEnabled = false;
+        interstitials.initialise();
+      }
+      if (config.bannerAdUnits.length > 0) {
+        for (const unit of config.bannerAdUnits) banners.addUnit(unit);
+        dispatcher.addListener(banners);
+        banners.ownUnits();
+      }
+    },
+    analyticsObserver() {
+      observer ??= new AnalyticsObserver(platform.preferences);
+      return observer;
+    },
+    ratePrompt,
+    bannerArea: bannerAreaFor(banners),
   };
 }

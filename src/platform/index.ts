@@ -1,6 +1,9 @@
 // The platform the app runs on, as one record handed to start-up. Nothing outside src/platform touches
 // browser globals; tests build the same record from the fakes in test/fakes.
+import { type AdsSdk, createTestAdsSdk } from "./ads";
+import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
 import { type Analytics, createRecordingAnalytics } from "./analytics";
+import { type AppLifecycle, createBrowserAppLifecycle } from "./app-lifecycle";
 import { type ApproximateMatcher, createFuseMatcher } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
 import {
@@ -11,11 +14,16 @@ import {
 } from "./error-reporting";
 import { createBrowserFontLoader, type FontLoader } from "./fonts";
 import { type BackHistory, createBrowserHistory } from "./history";
+import { createFetchHttpClient, type HttpClient } from "./http";
 import { createConsoleLog, type Log } from "./logging";
+import { createWebCryptoMessageAuth, type MessageAuth } from "./message-auth";
 import { createBrowserPermissions, type Permissions } from "./permissions";
 import { createLocalStoragePreferences, type Preferences } from "./preferences";
+import { lazyPlayerPlatform, type PlayerPlatform } from "./player-loader";
+import { createBrowserStoreReview, type StoreReview } from "./store-review";
 import { browserClock, browserRandom, type Clock, createBrowserTimers, type RandomSource, type Timers } from "./timers";
 import { createBrowserUrlLauncher, type UrlLauncher } from "./url-launcher";
+import type { WebView } from "./web-view";
 
 export interface Platform {
   readonly log: Log;
@@ -34,10 +42,26 @@ export interface Platform {
   readonly timers: Timers;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** GET requests with a time limit (the builder service). */
+  readonly http: HttpClient;
+  /** HMAC-SHA1 signing (the builder service's events). */
+  readonly messageAuth: MessageAuth;
+  /** Foreground, background and unload of the app. */
+  readonly appLifecycle: AppLifecycle;
+  /** Interstitial ads and banner views. */
+  readonly ads: AdsSdk;
+  /** Modal alert dialogs (the rate prompt). */
+  readonly alerts: AlertDialogs;
+  /** The app's store page and the native review prompt. */
+  readonly storeReview: StoreReview;
   /** The app's task title (the document title in a browser). */
   setTaskTitle(title: string): void;
   /** The element the app's views are attached to. */
   rootElement(): HTMLElement;
+  /** The embedded web view of the custom page, loaded on first use. */
+  readonly webView: () => Promise<WebView>;
+  /** The audio player's kinds (audio engine, packed assets, worker, ringtone setter), loaded on first use. */
+  readonly player: () => Promise<PlayerPlatform>;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -58,6 +82,14 @@ export function createBrowserPlatform(): Platform {
     timers: createBrowserTimers(),
     clock: browserClock,
     random: browserRandom,
+    http: createFetchHttpClient({ timers: createBrowserTimers() }),
+    messageAuth: createWebCryptoMessageAuth(),
+    appLifecycle: createBrowserAppLifecycle(),
+    ads: createTestAdsSdk(createBrowserTimers()),
+    alerts: createBrowserAlertDialogs(),
+    storeReview: createBrowserStoreReview(),
+    webView: () => import("./web-view").then((module) => module.createBrowserWebView()),
+    player: lazyPlayerPlatform(createBrowserTimers()),
     setTaskTitle: (title) => {
       document.title = title;
     },

@@ -22,8 +22,16 @@ function parse(text: string | null): StoredValue | undefined {
   }
 }
 
-/** Preferences over `localStorage`; a value stored with another type reads as absent. */
-export function createLocalStoragePreferences(storage: () => Storage = () => localStorage): Preferences {
+/**
+ * Preferences over `localStorage`; a value stored with another type reads as absent. Storage that cannot be
+ * used (blocked by the browser's settings, or missing) makes every operation fail with that error.
+ */
+export function createLocalStoragePreferences(getStorage: () => Storage | null = () => localStorage): Preferences {
+  const storage = (): Storage => {
+    const store = getStorage();
+    if (!store) throw new Error("The preference store cannot be used: no local storage");
+    return store;
+  };
   return {
     async getInt(key) {
       const value = parse(storage().getItem(key));

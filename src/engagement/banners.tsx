@@ -1,0 +1,114 @@
+// Banner ads: a 320×50 banner in the bottom slot of every screen that asks for one, picked afresh per build.
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { BannerAdUnitConfig, ScreenConfig } from "../config/app-config";
+import { type AdEventHandler, AdmobAdEvent, type AdsSdk, type BannerViewSettings, bannerSize } from "../platform/ads";
+import type { Log } from "../platform/logging";
+import type { RandomSource, TimerHandle, Timers } from "../platform/timers";
+import type { NavigationListener } from "../shell/navigation";
+import { argsText } from "./interstitials";
+
+export const bannerLoadedDelayMs = 100;
+
+export interface BannerDeps {
+  readonly ads: AdsSdk;
+  readonly random: RandomSource;
+  readonly timers: Timers;
+  readonly log: Log;
+}
+
+export class BannerAdUnit {
+  owner: BannerManager | null = null;
+
+  constructor(readonly adUnitId: string) {}
+}
+
+/** A uniformly random permutation (Fisher–Yates). */
+export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
+  const result = [...items];
+  for (let i = result.length - 1; i > 0; i--) {
+    const j = Math.floor(random.next() * (i + 1));
+    [result[i], result[j]] = [result[j] as T, result[i] as T];
+  }
+  return result;
+}
+
+export class BannerManager implements NavigationListener {
+  readonly units: BannerAdUnit[] = [];
+  readonly deps: BannerDeps;
+
+  constructor(deps: BannerDeps) {
+    this.deps = deps;
+  }
+
+  addUnit(config: BannerAdUnitConfig): BannerAdUnit {
+    const unit = new BannerAdUnit(config.adUnitId);
+    this.units.push(unit);
+    return unit;
+  }
+
+  /** Makes the manager the owner of every one of its units. */
+  ownUnits(): void {
+    for (const unit of this.units) unit.owner = this;
+  }
+
+  /** A banner never holds a navigation back. */
+  tryShowInterstitial(): boolean {
+    return false;
+  }
+
+  willNavigate(): void {}
+
+  /** The banner view settings for a fresh random pick among the eligible units, or null when none is. */
+  buildBanner(screen: ScreenConfig, onEvent: AdEventHandler): BannerViewSettings | null {
+    if (this.units.length === 0) return null;
+    if (!screen.showBanner) return null;
+    const eligible = screen.bannerAdKinds.includes("adMobBanner") ? this.units : [];
+    const unit = shuffled(eligible, this.deps.random)[0];
+    if (!unit) return null;
+    return { adUnitId: unit.adUnitId, size: bannerSize, nonPersonalizedAds: false, onEvent };
+  }
+}
+
+function BannerAdView({ ads, settings }: { ads: AdsSdk; settings: BannerViewSettings }) {
+  const container = useRef<HTMLDivElement>(null);
+  const onEvent = useRef(settings.onEvent);
+  onEvent.current = settings.onEvent;
+  useEffect(() => {
+    const view = ads.createBannerView({ ...settings, onEvent: (event, args) => onEvent.current(event, args) });
+    if (container.current) view.attach(container.current);
+    return () => view.dispose();
+  }, [ads, settings.adUnitId]);
+  return (
+    <div
+      ref={container}
+      class="z-banner-view"
+      style={{ width: `${settings.size.width}px`, height: `${settings.size.height}px`, margin: "0 auto" }}
+    />
+  );
+}
+
+/** The banner area of a screen's bottom slot; each build picks a unit afresh. */
+export function BannerArea({ manager, screen }: { manager: BannerManager; screen: ScreenConfig }) {
+  const [loaded, setLoaded] = useState(false);
+  const loadTimer = useRef<TimerHandle | null>(null);
+  useEffect(() => () => loadTimer.current?.cancel(), []);
+
+  const onEvent: AdEventHandler = (event, args) => {
+    manager.deps.log.debug(`Admob Banner Ad: ${event} -->  ${argsText(args)}`);
+    if (event !== AdmobAdEvent.loaded) return;
+    loadTimer.current?.cancel();
+    loadTimer.current = manager.deps.timers.setTimeout(() => setLoaded(true), bannerLoadedDelayMs);
+  };
+  const settings = manager.buildBanner(screen, onEvent);
+  if (!settings) return <div class="z-banner-area" style={{ width: 0, height: 0 }} />;
+  return (
+    <div class="z-banner-area" data-loaded={loaded ? "true" : "false"} style={{ borderTop: "1px solid #000" }}>
+      <BannerAdView key={settings.adUnitId} ads={manager.deps.ads} settings={settings} />
+    </div>
+  );
+}
+
+/** The builder for the scaffold's bottom slot: no banner area at all for a screen without `showBanner`. */
+export function bannerAreaFor(manager: BannerManager) {
+  return (screen: ScreenConfig) => (screen.showBanner ? <BannerArea manager={manager} screen={screen} /> : null);
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from "vitest";
+import { FakeAdsSdk } from "../../test/fakes/fake-ads";
+import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/fake-clock";
+import {
+  FakeAlertDialogs,
+  FakeLifecycle,
+  FakeStoreReview,
+  RecordingLog,
+} from "../../test/fakes/fake-engagement-platform";
+import { FakeHttp, queryOf } from "../../test/fakes/fake-http";
+import { FakePreferences } from "../../test/fakes/fake-preferences";
+import type { AppConfig, ScreenConfig } from "../config/app-config";
+import { buildAppConfig } from "../config/zelvaro";
+import { AdmobAdEvent } from "../platform/ads";
+import { createWebCryptoMessageAuth } from "../platform/message-auth";
+import { NavigationDispatcher, Navigator } from "../shell/navigation";
+import { createEngagement } from ".";
+import { AnalyticsObserver } from "./analytics-observer";
+import { BannerManager } from "./banners";
+import { InterstitialManager } from "./interstitials";
+
+function setUp(config: AppConfig = buildAppConfig()) {
+  const clock = new FakeClock(1_700_000_000_000);
+  const platform = {
+    log: new RecordingLog(),
+    http: new FakeHttp(),
+    messageAuth: createWebCryptoMessageAuth(),
+    appLifecycle: new FakeLifecycle(),
+    timers: clock,
+    clock,
+    random: new FakeRandom(0),
+    ads: new FakeAdsSdk(),
+    preferences: new FakePreferences(),
+    alerts: new FakeAlertDialogs(),
+    storeReview: new FakeStoreReview(),
+    device: { isAndroid: () => false, isIOS: () => false, query: async () => ({ sdkLevel: -1, release: "" }) },
+  };
+  const engagement = createEngagement(platform);
+  const dispatcher = new NavigationDispatcher({ status: async () => "granted", request: async () => {} });
+  return { config, clock, platform, engagement, dispatcher };
+}
+
+const screen = (config: AppConfig, kind: ScreenConfig["kind"]) =>
+  config.screens.map((entry) => entry.config).find((candidate) => candidate.kind === kind) as ScreenConfig;
+
+describe("engagement start-up", () => {
+  it("registers interstitial then banner manager, loads the units and sends the first ping", async () => {
+    const t = setUp();
+    t.engagement.initialise(t.config, t.dispatcher);
+    t.dispatcher.addListener(t.engagement.analyticsObserver());
+    expect(t.dispatcher.listeners.map((listener) => listener.constructor)).toEqual([
+      InterstitialManager,
+      BannerManager,
+      AnalyticsObserver,
+    ]);
+    const interstitials = t.dispatcher.listeners[0] as InterstitialManager;
+    expect(interstitials.minIntervalMs).toBe(120_000);
+    expect(interstitials.countGateEnabled).toBe(false);
+    expect(t.platform.ads.interstitials.map((ad) => [ad.adUnitId, ad.loads])).toEqual([
+      [t.config.interstitialAdUnits[0]?.adUnitId, 1],
+    ]);
+    expect((t.dispatcher.listeners[1] as BannerManager).units.every((unit) => unit.owner !== null)).toBe(true);
+    expect(t.platform.http.urls.map((url) => Object.fromEntries(queryOf(url)).l)).toEqual(["1"]);
+  });
+
+  it("the service's interstitialDelay replaces the configured interval", async () => {
+    const t = setUp();
+    t.platform.http.answerJson({ interstitialDelay: 5000 });
+    t.engagement.initialise(t.config, t.dispatcher);
+    await flushPromises();
+    expect((t.dispatcher.listeners[0] as InterstitialManager).minIntervalMs).toBe(5000);
+  });
+
+  it("without ad units only the ping runs and no manager becomes a listener", () => {
+    const t = setUp({ ...buildAppConfig(), interstitialAdUnits: [], bannerAdUnits: [] });
+    t.engagement.initialise(t.config, t.dispatcher);
+    expect(t.dispatcher.listeners).toEqual([]);
+    expect(t.platform.http.urls).toHaveLength(1);
+    expect(t.platform.ads.interstitials).toHaveLength(0);
+  });
+
+  it("a tap on the player tile shows the ad, reports one event and opens the player when it closes", async () => {
+    const t = setUp();
+    t.engagement.initialise(t.config, t.dispatcher);
+    t.dispatcher.addListener(t.engagement.analyticsObserver());
+    const navigator = new Navigator(t.config.initialRoute);
+    const player = screen(t.config, "audioplayer");
+    const ad = t.platform.ads.interstitials[0];
+    ad?.emit(AdmobAdEvent.loaded);
+    await t.dispatcher.openScreen(navigator, player);
+    expect([navigator.entries.length, ad?.shows]).toEqual([1, 1]);
+    ad?.emit(AdmobAdEvent.opened);
+    const events = () => t.platform.http.urls.filter((url) => url.includes("/v3/event/"));
+    await vi.waitFor(() => expect(events()).toHaveLength(1));
+    expect(navigator.entries).toHaveLength(1);
+    ad?.emit(AdmobAdEvent.closed);
+    expect(navigator.top.route).toBe(player.route);
+    // Within the interval the next tap opens at once.
+    t.platform.ads.interstitials.at(-1)?.emit(AdmobAdEvent.loaded);
+    await t.dispatcher.openScreen(navigator, player);
+    expect(navigator.entries).toHaveLength(3);
+  });
+
+  it("the banner area is empty on screens without a banner and filled on the dashboard", () => {
+    const t = setUp();
+    t.engagement.initialise(t.config, t.dispatcher);
+    expect(t.engagement.bannerArea(screen(t.config, "about"))).toBeNull();
+    expect(t.engagement.bannerArea(screen(t.config, "dashboard"))).not.toBeNull();
+  });
+});
+
+describe("analytics observer", () => {
+  it.each([
+    [undefined, true],
+    [false, false],
+    [true, true],
+  ])("stored FIREBASE_ANALYTICS_ENABLED %s gives analyticsEnabled %s", async (stored, expected) => {
+    const preferences = new FakePreferences();
+    if (stored !== undefined) preferences.values.set("FIREBASE_ANALYTICS_ENABLED", stored);
+    const observer = new AnalyticsObserver(preferences);
+    expect(observer.analyticsEnabled).toBe(true);
+    await observer.loaded;
+    expect(observer.analyticsEnabled).toBe(expected);
+    expect(observer.tryShowInterstitial(screen(buildAppConfig(), "audioplayer"), () => {})).toBe(false);
+  });
+
+  it("is created once", () => {
+    const t = setUp();
+    expect(t.engagement.analyticsObserver()).toBe(t.engagement.analyticsObserver());
+  });
+});

@@ -1,0 +1,150 @@
+// Interstitial ads: at most one per interval before opening a screen that asks for one, only while the
+// builder service allows ads; the navigation runs when the ad closes.
+import type { InterstitialAdUnitConfig, ScreenConfig } from "../config/app-config";
+import { type AdEventArgs, type AdEventName, AdmobAdEvent, type AdsSdk, type InterstitialAd } from "../platform/ads";
+import type { Log } from "../platform/logging";
+import type { Clock, RandomSource } from "../platform/timers";
+import type { NavigationListener } from "../shell/navigation";
+
+/** What the manager needs of the builder service client. */
+export interface AdsSwitch {
+  readonly adsEnabled: boolean;
+  reportInterstitialImpression(): Promise<void>;
+}
+
+export interface InterstitialDeps {
+  readonly ads: AdsSdk;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly log: Log;
+  /** The builder service client, looked up at each use (it fails before start-up created it). */
+  readonly service: () => AdsSwitch;
+}
+
+/** Text form of an ad event's argument map, "null" when absent. */
+export function argsText(args: AdEventArgs): string {
+  return args === null ? "null" : JSON.stringify(args);
+}
+
+/** One configured unit with its load state; built from the immutable configuration record. */
+export class InterstitialAdUnit {
+  owner: InterstitialManager | null = null;
+  ad: InterstitialAd | null = null;
+  /** The SDK reported an ad ready, and it has not been shown since. */
+  loaded = false;
+  /** A load was requested and no event has arrived since. */
+  loading = false;
+
+  constructor(readonly adUnitId: string) {}
+}
+
+export class InterstitialManager implements NavigationListener {
+  readonly units: InterstitialAdUnit[] = [];
+  /** Least time between two displays; replaced by the service's "interstitialDelay". */
+  minIntervalMs = 0;
+  /** When the last display was requested; 0 means never. */
+  lastShownAtMs = 0;
+  lastShownUnit: InterstitialAdUnit | null = null;
+  pendingContinuation: (() => void) | null = null;
+
+  // The count gate: built, but nothing in the app sets the flag or raises the count.
+  navigationCount = 0;
+  countThreshold = 0;
+  countGateEnabled = false;
+
+  readonly #deps: InterstitialDeps;
+
+  constructor(deps: InterstitialDeps) {
+    this.#deps = deps;
+  }
+
+  addUnit(config: InterstitialAdUnitConfig): InterstitialAdUnit {
+    const unit = new InterstitialAdUnit(config.adUnitId);
+    this.units.push(unit);
+    return unit;
+  }
+
+  /** Owns and loads every unit, then draws the count-gate threshold (2 to 5). */
+  initialise(): void {
+    for (const unit of this.units) {
+      unit.owner = this;
+      this.load(unit);
+    }
+    this.countThreshold = 2 + Math.floor(this.#deps.random.next() * 4);
+  }
+
+  tryShowInterstitial(screen: ScreenConfig, continuation: () => void): boolean {
+    if (this.countGateEnabled && this.navigationCount < this.countThreshold) return false;
+    if (this.units.length === 0) return false;
+    if (screen.interstitialAdKinds.length === 0) return false;
+    const eligible = screen.interstitialAdKinds.includes("adMobInterstitial") ? this.units : [];
+    if (eligible.length === 0) return false;
+
+    const now = this.#deps.clock.nowMs();
+    this.pendingContinuation = null;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
+
+    let fallback: InterstitialAdUnit | null = null;
+    for (const unit of eligible) {
+      // A unit whose last load failed is retried here and nowhere else.
+      if (!unit.loading && !unit.loaded) this.load(unit);
+      if (!unit.loaded) continue;
+      if (!this.#deps.service().adsEnabled) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingContinuation = continuation;
+        this.lastShownAtMs = now;
+        this.lastShownUnit = unit;
+        this.show(unit);
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      this.pendingContinuation = continuation;
+      this.lastShownAtMs = now;
+      this.show(fallback);
+      return true;
+    }
+    return false;
+  }
+
+  willNavigate(_screen: ScreenConfig): void {}
+
+  load(unit: InterstitialAdUnit): void {
+    unit.loading = true;
+    unit.loaded = false;
+    unit.ad = this.#deps.ads.createInterstitial(unit.adUnitId, (event, args) => this.#onEvent(unit, event, args));
+    unit.ad.load({ nonPersonalizedAds: false });
+  }
+
+  show(unit: InterstitialAdUnit): void {
+    if (!unit.loaded) return;
+    unit.loaded = false;
+    unit.ad?.show();
+  }
+
+  #onEvent(unit: InterstitialAdUnit, event: AdEventName, args: AdEventArgs): void {
+    this.#deps.log.print(`Admob Interstitial Ad: ${event} -->  ${argsText(args)}`);
+    unit.loading = false;
+    switch (event) {
+      case AdmobAdEvent.closed: {
+        this.load(unit);
+        const owner = unit.owner;
+        const continuation = owner?.pendingContinuation;
+        if (owner && continuation) {
+          owner.pendingContinuation = null;
+          continuation();
+        }
+        break;
+      }
+      case AdmobAdEvent.loaded:
+        unit.loaded = true;
+        break;
+      case AdmobAdEvent.opened:
+        void this.#deps.service().reportInterstitialImpression();
+        break;
+      default:
+        break;
+    }
+  }
+}

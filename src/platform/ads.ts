@@ -1,0 +1,164 @@
+// Ads SDK binding: interstitial objects and banner views that report events by name with an argument map.
+//
+// No ad network's web SDK can be reached from here, so the binding below shows test ads with the same
+// contract; a real network's binding replaces this module. Its display code loads on first use.
+import type { Timers } from "./timers";
+
+export const AdmobAdEvent = {
+  loaded: "AdmobAdEvent.loaded",
+  failedToLoad: "AdmobAdEvent.failedToLoad",
+  clicked: "AdmobAdEvent.clicked",
+  impression: "AdmobAdEvent.impression",
+  opened: "AdmobAdEvent.opened",
+  leftApplication: "AdmobAdEvent.leftApplication",
+  closed: "AdmobAdEvent.closed",
+  completed: "AdmobAdEvent.completed",
+  rewarded: "AdmobAdEvent.rewarded",
+  started: "AdmobAdEvent.started",
+} as const;
+
+export type AdEventName = (typeof AdmobAdEvent)[keyof typeof AdmobAdEvent];
+export type AdEventArgs = Readonly<Record<string, unknown>> | null;
+export type AdEventHandler = (event: AdEventName, args: AdEventArgs) => void;
+
+export interface InterstitialAd {
+  /** An "AdmobAdEvent.loaded" or "AdmobAdEvent.failedToLoad" follows. */
+  load(options: { readonly nonPersonalizedAds: boolean }): void;
+  /** Shows the ad only if it reported loaded; "AdmobAdEvent.opened" and later "AdmobAdEvent.closed" follow. */
+  show(): void;
+}
+
+export interface BannerSize {
+  readonly name: "BANNER";
+  readonly width: 320;
+  readonly height: 50;
+}
+
+export const bannerSize: BannerSize = { name: "BANNER", width: 320, height: 50 };
+
+export interface BannerViewSettings {
+  readonly adUnitId: string;
+  readonly size: BannerSize;
+  readonly nonPersonalizedAds: boolean;
+  readonly onEvent: AdEventHandler;
+}
+
+/** A banner that loads and shows its ad by itself once attached to a container of its size. */
+export interface BannerView {
+  attach(container: HTMLElement): void;
+  dispose(): void;
+}
+
+export interface AdsSdk {
+  createInterstitial(adUnitId: string, onEvent: AdEventHandler): InterstitialAd;
+  createBannerView(settings: BannerViewSettings): BannerView;
+}
+
+/** How the test ads load: "load" (the default), "fail" or "never" (no answer at all). */
+export type TestAdOutcome = "load" | "fail" | "never";
+
+/**
+ * Script of the test ads, read at every load: a test sets `globalThis.__testAds` before the app starts or
+ * while it runs.
+ */
+export interface TestAdScript {
+  readonly interstitial?: TestAdOutcome;
+  readonly banner?: TestAdOutcome;
+  /** Time a load takes; 300 ms when not set. */
+  readonly loadDelayMs?: number;
+}
+
+const noFill = { errorCode: 3 } as const;
+
+function scriptFromGlobal(): TestAdScript {
+  const value = (globalThis as { __testAds?: unknown }).__testAds;
+  return typeof value === "object" && value !== null ? (value as TestAdScript) : {};
+}
+
+type TestAdsUi = typeof import("./test-ads");
+
+export function createTestAdsSdk(timers: Timers, script: () => TestAdScript = scriptFromGlobal): AdsSdk {
+  let ui: Promise<TestAdsUi> | null = null;
+  const loadUi = () => {
+    ui ??= import("./test-ads").catch((error: unknown) => {
+      ui = null;
+      throw error;
+    });
+    return ui;
+  };
+  const later = (callback: () => void, delayMs: number) => timers.setTimeout(callback, delayMs);
+
+  /** Runs `done` after the script's delay with the display code at hand, unless the script says "never". */
+  const runLoad = (outcome: TestAdOutcome, onReady: (module: TestAdsUi) => void, onFail: AdEventHandler) => {
+    if (outcome === "never") return;
+    const delayMs = script().loadDelayMs ?? 300;
+    loadUi().then(
+      (module) =>
+        later(() => {
+          if (outcome === "fail") onFail(AdmobAdEvent.failedToLoad, noFill);
+          else onReady(module);
+        }, delayMs),
+      (error: unknown) => later(() => onFail(AdmobAdEvent.failedToLoad, { errorCode: 0, message: String(error) }), 0),
+    );
+  };
+
+  return {
+    createInterstitial(_adUnitId, onEvent) {
+      let state: "idle" | "loading" | "loaded" | "showing" = "idle";
+      let module: TestAdsUi | null = null;
+      const fail: AdEventHandler = (event, args) => {
+        state = "idle";
+        onEvent(event, args);
+      };
+      return {
+        load() {
+          if (state === "loading" || state === "showing") return;
+          state = "loading";
+          runLoad(
+            script().interstitial ?? "load",
+            (loaded) => {
+              module = loaded;
+              state = "loaded";
+              onEvent(AdmobAdEvent.loaded, null);
+            },
+            fail,
+          );
+        },
+        show() {
+          if (state !== "loaded" || !module) return;
+          state = "showing";
+          module.showTestInterstitial(() => {
+            state = "idle";
+            onEvent(AdmobAdEvent.closed, null);
+          });
+          later(() => onEvent(AdmobAdEvent.opened, null), 0);
+        },
+      };
+    },
+
+    createBannerView(settings) {
+      let disposed = false;
+      let unmount: (() => void) | null = null;
+      return {
+        attach(container) {
+          runLoad(
+            script().banner ?? "load",
+            (module) => {
+              if (disposed) return;
+              unmount = module.mountTestBanner(container, settings.size);
+              settings.onEvent(AdmobAdEvent.loaded, null);
+            },
+            (event, args) => {
+              if (!disposed) settings.onEvent(event, args);
+            },
+          );
+        },
+        dispose() {
+          disposed = true;
+          unmount?.();
+          unmount = null;
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,62 @@
+// Display code of the test ads: a full-screen interstitial and a 320×50 banner, both labelled "Test ad".
+import type { BannerSize } from "./ads";
+
+const styleText = `
+.z-test-interstitial{position:fixed;inset:0;width:100vw;height:100dvh;max-width:none;max-height:none;margin:0;
+padding:0;border:none;background:#263238;color:#fff;font-family:Roboto,system-ui,sans-serif}
+.z-test-interstitial[open]{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px}
+.z-test-interstitial::backdrop{background:#000}
+.z-test-interstitial-label{font-size:32px;font-weight:500}
+.z-test-interstitial-close{position:absolute;top:12px;right:12px;min-width:64px;min-height:40px;padding:0 16px;
+border:1px solid rgb(255 255 255/.7);border-radius:20px;background:rgb(0 0 0/.4);color:#fff;font:500 15px Roboto,sans-serif}
+.z-test-banner{display:flex;align-items:center;justify-content:center;box-sizing:border-box;background:#eceff1;
+color:#37474f;border:1px solid #b0bec5;font:500 14px Roboto,system-ui,sans-serif}
+`;
+
+let styled = false;
+
+function ensureStyle(): void {
+  if (styled) return;
+  const style = document.createElement("style");
+  style.textContent = styleText;
+  document.head.append(style);
+  styled = true;
+}
+
+/** Shows the interstitial over everything; `onClosed` runs once when it has been closed. */
+export function showTestInterstitial(onClosed: () => void): void {
+  ensureStyle();
+  const dialog = document.createElement("dialog");
+  dialog.className = "z-test-interstitial";
+  dialog.setAttribute("aria-label", "Test ad");
+  const label = document.createElement("div");
+  label.className = "z-test-interstitial-label";
+  label.textContent = "Test ad";
+  const close = document.createElement("button");
+  close.type = "button";
+  close.className = "z-test-interstitial-close";
+  close.textContent = "Close";
+  close.addEventListener("click", () => dialog.close());
+  dialog.append(label, close);
+  dialog.addEventListener("close", () => {
+    dialog.remove();
+    onClosed();
+  });
+  document.body.append(dialog);
+  dialog.showModal();
+  close.focus();
+}
+
+/** Renders the banner into `container`; returns its removal. */
+export function mountTestBanner(container: HTMLElement, size: BannerSize): () => void {
+  ensureStyle();
+  const banner = document.createElement("div");
+  banner.className = "z-test-banner";
+  banner.setAttribute("role", "img");
+  banner.setAttribute("aria-label", "Test ad");
+  banner.style.width = `${size.width}px`;
+  banner.style.height = `${size.height}px`;
+  banner.textContent = "Test ad";
+  container.append(banner);
+  return () => banner.remove();
+}

@@ -1,0 +1,37 @@
+// An in-memory preference store; it can be made unusable to test how callers handle that.
+import type { Preferences } from "../../src/platform/preferences";
+
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, number | boolean>();
+  /** When set, every read and write fails with this error. */
+  failure: Error | null = null;
+  writes = 0;
+
+  async getInt(key: string): Promise<number | undefined> {
+    this.#check();
+    const value = this.values.get(key);
+    return typeof value === "number" ? value : undefined;
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    this.#check();
+    const value = this.values.get(key);
+    return typeof value === "boolean" ? value : undefined;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.#check();
+    this.writes++;
+    this.values.set(key, value);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.#check();
+    this.writes++;
+    this.values.set(key, value);
+  }
+
+  #check(): void {
+    if (this.failure) throw this.failure;
+  }
+}
