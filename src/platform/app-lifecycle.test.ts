@@ -24,27 +24,32 @@ function fakeWindow() {
   return { states, act };
 }
 
-type Act = ReturnType<typeof fakeWindow>["act"];
+type Step = "hide" | "show" | "blur" | "focus" | "unload" | "cache" | "restore";
 
 describe("app lifecycle in a browser", () => {
-  it.each<[string, (act: Act) => void, AppLifecycleState[]]>([
-    ["hidden then visible", (a) => (a.hide(), a.show()), ["paused", "resumed"]],
+  it.each<[string, Step[], AppLifecycleState[]]>([
+    ["hidden then visible", ["hide", "show"], ["paused", "resumed"]],
     [
       "a tab switch: blur, hidden, visible, focus",
-      (a) => (a.blur(), a.hide(), a.show(), a.focus()),
+      ["blur", "hide", "show", "focus"],
       ["inactive", "paused", "resumed"],
     ],
-    ["focus lost and regained while visible", (a) => (a.blur(), a.focus()), ["inactive", "resumed"]],
-    ["focus events while already in the foreground", (a) => (a.focus(), a.focus()), []],
-    ["unload for good", (a) => (a.hide(), a.pagehide(false)), ["paused", "detached"]],
-    [
-      "into and back from the back-forward cache",
-      (a) => (a.hide(), a.pagehide(true), a.pageshow(true), a.show()),
-      ["paused", "resumed"],
-    ],
+    ["focus lost and regained while visible", ["blur", "focus"], ["inactive", "resumed"]],
+    ["focus events while already in the foreground", ["focus", "focus"], []],
+    ["unload for good", ["hide", "unload"], ["paused", "detached"]],
+    ["into and back from the back-forward cache", ["hide", "cache", "restore", "show"], ["paused", "resumed"]],
   ])("%s", (_name, steps, expected) => {
     const { states, act } = fakeWindow();
-    steps(act);
+    const run: Record<Step, () => void> = {
+      hide: act.hide,
+      show: act.show,
+      blur: act.blur,
+      focus: act.focus,
+      unload: () => act.pagehide(false),
+      cache: () => act.pagehide(true),
+      restore: () => act.pageshow(true),
+    };
+    for (const step of steps) run[step]();
     expect(states).toEqual(expected);
   });
 });
