@@ -1,0 +1,23 @@
+// Packed assets: the complete bytes of a file packed with the app, by its path ("downloaded_assets/...").
+
+export interface PackedAssets {
+  /** Fails when the file cannot be read. */
+  read(path: string): Promise<Uint8Array>;
+}
+
+export class AssetNotFoundError extends Error {
+  override name = "AssetNotFoundError";
+}
+
+export function createBrowserAssets(
+  baseUrl: string = document.baseURI,
+  load: (url: string) => Promise<Response> = (url) => fetch(url),
+): PackedAssets {
+  return {
+    async read(path) {
+      const response = await load(new URL(path, baseUrl).href);
+      if (!response.ok) throw new AssetNotFoundError(`Cannot read the packed file ${path} (HTTP ${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}

@@ -1,0 +1,549 @@
+// Audio engine: players by id, playlists, transport, the media notification, and the streams a screen
+// follows. The browser implementation plays through one HTMLAudioElement per player and shows the media
+// notification through the Media Session API.
+
+/** A value stream that replays its latest value (if it has one) to each new listener. */
+export interface ValueStream<T> {
+  readonly hasValue: boolean;
+  /** The latest value; undefined until the first one. */
+  readonly value: T | undefined;
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+export class ReplayValue<T> implements ValueStream<T> {
+  #has = false;
+  #value: T | undefined;
+  readonly #listeners = new Set<(value: T) => void>();
+
+  constructor(...initial: [] | [T]) {
+    if (initial.length === 1) this.push(initial[0]);
+  }
+
+  get hasValue(): boolean {
+    return this.#has;
+  }
+
+  get value(): T | undefined {
+    return this.#value;
+  }
+
+  push(value: T): void {
+    this.#has = true;
+    this.#value = value;
+    for (const listener of [...this.#listeners]) listener(value);
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    this.#listeners.add(listener);
+    if (this.#has) listener(this.#value as T);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+/** "asset": a packed file by its path; "network": a web address; "file": a path on the device. */
+export type TrackKind = "asset" | "network" | "file";
+
+export interface PlayableTrack {
+  readonly path: string;
+  readonly kind: TrackKind;
+  /** Network tracks: download once, play from the device afterwards. */
+  readonly cacheDownload: boolean;
+  readonly title: string;
+  readonly artist: string;
+}
+
+export interface NowPlaying {
+  readonly index: number;
+  readonly track: PlayableTrack;
+  /** Zero until the engine knows it. */
+  readonly durationMs: number;
+  readonly playlist: readonly PlayableTrack[];
+}
+
+export type PlaybackState = "playing" | "paused" | "stopped";
+
+export interface PlaybackOptions {
+  readonly startIndex: number;
+  readonly autoStart: boolean;
+  readonly loopMode: "none" | "track" | "playlist";
+  readonly shuffle: boolean;
+  readonly playInBackground: boolean;
+  /** Pause when headphones are unplugged, resume when they are plugged in again. */
+  readonly pauseOnHeadphonesUnplugged: boolean;
+  readonly resumeOnHeadphonesPlugged: boolean;
+  readonly requestAudioFocus: boolean;
+  readonly resumeAfterInterruption: boolean;
+  readonly resumeOthersWhenDone: boolean;
+  readonly respectSilentSwitch: boolean;
+  readonly showNotification: boolean;
+  readonly notificationControls: {
+    readonly previous: boolean;
+    readonly playPause: boolean;
+    readonly next: boolean;
+    readonly stop: boolean;
+    readonly seekBar: boolean;
+  };
+}
+
+export interface EnginePlayer {
+  readonly id: string;
+  /** The current track, or null when none is current; no value until a playlist was opened. */
+  readonly nowPlaying: ValueStream<NowPlaying | null>;
+  readonly isPlaying: ValueStream<boolean>;
+  readonly positionMs: ValueStream<number>;
+  readonly speed: ValueStream<number>;
+  readonly playbackState: PlaybackState;
+  /** Loads the track at the start index; plays only with `autoStart`. Fails when that track cannot be loaded. */
+  open(tracks: readonly PlayableTrack[], options: PlaybackOptions): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Pauses when playing or when the player has not reported yet; plays otherwise. */
+  playOrPause(): Promise<void>;
+  /** Moves to the index and starts it; fails when the track cannot be loaded. */
+  playAt(index: number): Promise<void>;
+  /** The following track (the first after the last), started. */
+  next(): Promise<void>;
+  /** From 5 s on: back to the start of the track; before: the track before, started; at the first: its start. */
+  previous(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  /** Stops playback; nothing is current afterwards. */
+  stop(): Promise<void>;
+  /** Shows the picture in the media notification while the track at `path` is current. */
+  showArtwork(path: string, picture: Uint8Array): void;
+  /** Stops, removes the notification, releases the player and removes it from the registry. */
+  dispose(): Promise<void>;
+}
+
+export interface AudioEngine {
+  /** The player of the id, created stopped when there is none; the same until it is disposed. */
+  player(id: string): EnginePlayer;
+  /** A copy of the registered players, safe to dispose while walking it. */
+  players(): [string, EnginePlayer][];
+}
+
+/** Failure to load a track (missing file, unsupported format, download failure). */
+export class TrackLoadError extends Error {
+  override name = "TrackLoadError";
+}
+
+const previousRestartsFromMs = 5000;
+
+/** The browser objects the engine uses; tests hand in stand-ins. */
+export interface AudioEnvironment {
+  createAudio(): HTMLAudioElement;
+  /** Where the audio elements are attached; null keeps them detached. */
+  readonly container: HTMLElement | null;
+  readonly mediaSession: MediaSession | null;
+  createMetadata(init: MediaMetadataInit): MediaMetadata;
+  readonly baseUrl: string;
+  readonly caches: CacheStorage | null;
+  fetch(url: string): Promise<Response>;
+  createObjectUrl(blob: Blob): string;
+  revokeObjectUrl(url: string): void;
+}
+
+export function browserAudioEnvironment(): AudioEnvironment {
+  return {
+    createAudio: () => new Audio(),
+    container: document.body,
+    mediaSession: "mediaSession" in navigator ? navigator.mediaSession : null,
+    createMetadata: (init) => new MediaMetadata(init),
+    baseUrl: document.baseURI,
+    caches: "caches" in globalThis ? caches : null,
+    fetch: (url) => fetch(url),
+    createObjectUrl: (blob) => URL.createObjectURL(blob),
+    revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+  };
+}
+
+const downloadCacheName = "audio-downloads";
+
+function pictureType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return "image/png";
+  if (bytes[0] === 0x47 && bytes[1] === 0x49) return "image/gif";
+  if (bytes[0] === 0x52 && bytes[1] === 0x49) return "image/webp";
+  return "image/jpeg";
+}
+
+function mediaErrorText(audio: HTMLAudioElement): string {
+  const error = audio.error;
+  if (!error) return "unknown error";
+  return error.message || `media error ${error.code}`;
+}
+
+function finiteMs(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0;
+}
+
+class BrowserPlayer implements EnginePlayer {
+  readonly nowPlaying = new ReplayValue<NowPlaying | null>();
+  readonly isPlaying = new ReplayValue<boolean>(false);
+  readonly positionMs = new ReplayValue<number>(0);
+  readonly speed = new ReplayValue<number>(1);
+  #state: PlaybackState = "stopped";
+  #playlist: readonly PlayableTrack[] = [];
+  #loopMode: PlaybackOptions["loopMode"] = "playlist";
+  #index = -1;
+  #current: NowPlaying | null = null;
+  #loadToken = 0;
+  #cancelWait: (() => void) | null = null;
+  #objectUrl: string | null = null;
+  #artworkUrl: string | null = null;
+  readonly #audio: HTMLAudioElement;
+  readonly #removeListeners: () => void;
+
+  constructor(
+    readonly id: string,
+    private readonly env: AudioEnvironment,
+    private readonly session: SessionBridge,
+    private readonly onDispose: (player: BrowserPlayer) => void,
+  ) {
+    const audio = env.createAudio();
+    audio.preload = "auto";
+    audio.crossOrigin = "anonymous";
+    audio.preservesPitch = true;
+    audio.hidden = true;
+    audio.dataset.playerId = id;
+    env.container?.append(audio);
+    this.#audio = audio;
+    const on = (type: string, handler: () => void) => {
+      audio.addEventListener(type, handler);
+      return () => audio.removeEventListener(type, handler);
+    };
+    const removers = [
+      on("playing", () => this.isPlaying.push(true)),
+      on("play", () => {
+        this.#state = "playing";
+        this.session.playbackChanged(this);
+      }),
+      on("pause", () => {
+        if (this.#state !== "stopped") this.#state = "paused";
+        this.isPlaying.push(false);
+        this.session.playbackChanged(this);
+      }),
+      on("timeupdate", () => this.positionMs.push(Math.floor(audio.currentTime * 1000))),
+      on("seeked", () => {
+        this.positionMs.push(Math.floor(audio.currentTime * 1000));
+        this.session.positionChanged(this);
+      }),
+      on("ratechange", () => {
+        if (this.speed.value !== audio.playbackRate) this.speed.push(audio.playbackRate);
+        this.session.positionChanged(this);
+      }),
+      on("durationchange", () => this.#durationChanged()),
+      on("ended", () => void this.#advanceAfterEnd()),
+    ];
+    this.#removeListeners = () => {
+      for (const remove of removers) remove();
+    };
+  }
+
+  get playbackState(): PlaybackState {
+    return this.#state;
+  }
+
+  get audio(): HTMLAudioElement {
+    return this.#audio;
+  }
+
+  get current(): NowPlaying | null {
+    return this.#current;
+  }
+
+  async open(tracks: readonly PlayableTrack[], options: PlaybackOptions): Promise<void> {
+    this.#playlist = [...tracks];
+    this.#loopMode = options.loopMode;
+    this.#state = "paused";
+    await this.#load(options.startIndex, options.autoStart);
+  }
+
+  async play(): Promise<void> {
+    if (!this.#current) return;
+    await this.#audio.play();
+  }
+
+  async pause(): Promise<void> {
+    this.#audio.pause();
+  }
+
+  async playOrPause(): Promise<void> {
+    if (this.isPlaying.value !== false) await this.pause();
+    else await this.play();
+  }
+
+  async playAt(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.#playlist.length) {
+      throw new RangeError(`No track at index ${index}`);
+    }
+    await this.#load(index, true);
+  }
+
+  async next(): Promise<void> {
+    if (this.#playlist.length === 0) throw new TrackLoadError("No playlist is open");
+    await this.#load((this.#index + 1) % this.#playlist.length, true);
+  }
+
+  async previous(): Promise<void> {
+    if (this.#playlist.length === 0) throw new TrackLoadError("No playlist is open");
+    if ((this.#current && this.#audio.currentTime * 1000 >= previousRestartsFromMs) || this.#index <= 0) {
+      if (this.#current) await this.seek(0);
+      else await this.#load(0, true);
+      return;
+    }
+    await this.#load(this.#index - 1, true);
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (!this.#current) return;
+    this.#audio.currentTime = Math.max(0, positionMs) / 1000;
+    this.positionMs.push(Math.max(0, Math.floor(positionMs)));
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.#audio.defaultPlaybackRate = speed;
+    this.#audio.playbackRate = speed;
+    if (this.speed.value !== speed) this.speed.push(speed);
+  }
+
+  async stop(): Promise<void> {
+    this.#loadToken++;
+    this.#cancelWait?.();
+    this.#state = "stopped";
+    this.#audio.pause();
+    this.#audio.removeAttribute("src");
+    this.#audio.load();
+    this.#releaseUrls();
+    this.#current = null;
+    this.isPlaying.push(false);
+    this.positionMs.push(0);
+    this.nowPlaying.push(null);
+    this.session.trackChanged(this);
+  }
+
+  showArtwork(path: string, picture: Uint8Array): void {
+    if (this.#current?.track.path !== path) return;
+    if (this.#artworkUrl) this.env.revokeObjectUrl(this.#artworkUrl);
+    const type = pictureType(picture);
+    this.#artworkUrl = this.env.createObjectUrl(new Blob([picture as Uint8Array<ArrayBuffer>], { type }));
+    this.session.trackChanged(this, { src: this.#artworkUrl, type });
+  }
+
+  async dispose(): Promise<void> {
+    const stopped = this.stop();
+    this.onDispose(this);
+    await stopped;
+    this.#removeListeners();
+    this.#audio.remove();
+  }
+
+  async #load(index: number, start: boolean): Promise<void> {
+    const token = ++this.#loadToken;
+    this.#cancelWait?.();
+    const track = this.#playlist[index] as PlayableTrack;
+    this.#index = index;
+    this.#audio.pause();
+    let source: string;
+    try {
+      source = await this.#sourceOf(track);
+    } catch (error) {
+      if (token === this.#loadToken) this.#failed();
+      throw new TrackLoadError(`Cannot download ${track.path}: ${String(error)}`);
+    }
+    if (token !== this.#loadToken) return;
+    const loaded = this.#waitForMetadata();
+    this.#audio.src = source;
+    this.#audio.load();
+    this.positionMs.push(0);
+    const outcome = await loaded;
+    if (outcome === "superseded" || token !== this.#loadToken) return;
+    if (outcome === "error") {
+      const reason = mediaErrorText(this.#audio);
+      this.#failed();
+      throw new TrackLoadError(`Cannot load ${track.path}: ${reason}`);
+    }
+    this.#publish(track, index);
+    if (start) {
+      try {
+        await this.#audio.play();
+      } catch (error) {
+        if (token !== this.#loadToken || (error instanceof Error && error.name === "AbortError")) return;
+        throw error;
+      }
+    }
+  }
+
+  #waitForMetadata(): Promise<"loaded" | "error" | "superseded"> {
+    return new Promise((resolve) => {
+      const audio = this.#audio;
+      const finish = (outcome: "loaded" | "error" | "superseded") => {
+        audio.removeEventListener("loadedmetadata", onLoaded);
+        audio.removeEventListener("error", onError);
+        this.#cancelWait = null;
+        resolve(outcome);
+      };
+      const onLoaded = () => finish("loaded");
+      const onError = () => finish("error");
+      audio.addEventListener("loadedmetadata", onLoaded);
+      audio.addEventListener("error", onError);
+      this.#cancelWait = () => finish("superseded");
+    });
+  }
+
+  #publish(track: PlayableTrack, index: number): void {
+    if (this.#artworkUrl) this.env.revokeObjectUrl(this.#artworkUrl);
+    this.#artworkUrl = null;
+    this.#current = { index, track, durationMs: finiteMs(this.#audio.duration), playlist: this.#playlist };
+    this.nowPlaying.push(this.#current);
+    this.session.trackChanged(this);
+    this.session.positionChanged(this);
+  }
+
+  #failed(): void {
+    this.#current = null;
+    this.isPlaying.push(false);
+    this.nowPlaying.push(null);
+    this.session.trackChanged(this);
+  }
+
+  #durationChanged(): void {
+    const current = this.#current;
+    // While a new source loads, the change belongs to it, not to the track still published.
+    if (!current || this.#cancelWait) return;
+    const durationMs = finiteMs(this.#audio.duration);
+    if (durationMs !== current.durationMs) {
+      this.#current = { ...current, durationMs };
+      this.nowPlaying.push(this.#current);
+    }
+    this.session.positionChanged(this);
+  }
+
+  async #advanceAfterEnd(): Promise<void> {
+    if (!this.#current || this.#playlist.length === 0) return;
+    if (this.#loopMode === "track") {
+      await this.seek(0);
+      await this.play();
+    } else if (this.#loopMode === "playlist" || this.#index + 1 < this.#playlist.length) {
+      await this.#load((this.#index + 1) % this.#playlist.length, true);
+    }
+  }
+
+  async #sourceOf(track: PlayableTrack): Promise<string> {
+    this.#releaseUrls();
+    const url = new URL(track.path, this.env.baseUrl).href;
+    if (track.kind !== "network" || !track.cacheDownload || !this.env.caches) return url;
+    const cache = await this.env.caches.open(downloadCacheName);
+    let response = await cache.match(url);
+    if (!response) {
+      const download = await this.env.fetch(url);
+      if (!download.ok) throw new Error(`HTTP ${download.status}`);
+      await cache.put(url, download);
+      response = await cache.match(url);
+      if (!response) throw new Error("the download cache did not keep the file");
+    }
+    this.#objectUrl = this.env.createObjectUrl(await response.blob());
+    return this.#objectUrl;
+  }
+
+  #releaseUrls(): void {
+    if (this.#objectUrl) this.env.revokeObjectUrl(this.#objectUrl);
+    if (this.#artworkUrl) this.env.revokeObjectUrl(this.#artworkUrl);
+    this.#objectUrl = null;
+    this.#artworkUrl = null;
+  }
+}
+
+/** The one media notification: it shows and controls the player that last changed its track. */
+class SessionBridge {
+  #active: BrowserPlayer | null = null;
+
+  constructor(private readonly env: AudioEnvironment) {
+    const session = env.mediaSession;
+    if (!session) return;
+    const act = (run: (player: BrowserPlayer) => Promise<void>) => () => {
+      if (this.#active) void run(this.#active);
+    };
+    const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+      ["play", act((p) => p.play())],
+      ["pause", act((p) => p.pause())],
+      ["previoustrack", act((p) => p.previous())],
+      ["nexttrack", act((p) => p.next())],
+      ["stop", act((p) => p.stop())],
+      [
+        "seekto",
+        (details) => {
+          if (this.#active && details.seekTime !== undefined) void this.#active.seek(details.seekTime * 1000);
+        },
+      ],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // an action this browser does not know
+      }
+    }
+  }
+
+  trackChanged(player: BrowserPlayer, artwork?: MediaImage): void {
+    const session = this.env.mediaSession;
+    if (!session) return;
+    const current = player.current;
+    if (current) this.#active = player;
+    else if (this.#active !== player) return;
+    session.metadata = current
+      ? this.env.createMetadata({
+          title: current.track.title,
+          artist: current.track.artist,
+          artwork: artwork ? [artwork] : [],
+        })
+      : null;
+    this.playbackChanged(player);
+  }
+
+  playbackChanged(player: BrowserPlayer): void {
+    const session = this.env.mediaSession;
+    if (!session || this.#active !== player) return;
+    session.playbackState = !player.current ? "none" : player.playbackState === "playing" ? "playing" : "paused";
+    this.positionChanged(player);
+  }
+
+  positionChanged(player: BrowserPlayer): void {
+    const session = this.env.mediaSession;
+    if (!session?.setPositionState || this.#active !== player || !player.current) return;
+    const duration = player.audio.duration;
+    if (!Number.isFinite(duration) || duration <= 0) return;
+    try {
+      session.setPositionState({
+        duration,
+        playbackRate: player.audio.playbackRate || 1,
+        position: Math.min(Math.max(0, player.audio.currentTime), duration),
+      });
+    } catch {
+      // a state the browser refuses (for example while the element resets) is left out
+    }
+  }
+
+  released(player: BrowserPlayer): void {
+    if (this.#active === player) this.#active = null;
+  }
+}
+
+export function createBrowserAudioEngine(env: AudioEnvironment = browserAudioEnvironment()): AudioEngine {
+  const registry = new Map<string, BrowserPlayer>();
+  const session = new SessionBridge(env);
+  return {
+    player(id) {
+      let player = registry.get(id);
+      if (!player) {
+        player = new BrowserPlayer(id, env, session, (disposed) => {
+          if (registry.get(disposed.id) === disposed) registry.delete(disposed.id);
+          session.released(disposed);
+        });
+        registry.set(id, player);
+      }
+      return player;
+    },
+    players: () => [...registry],
+  };
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import {
+  apicBody,
+  concat,
+  extendedHeader23,
+  extendedHeader24,
+  fakeJpeg,
+  frame,
+  id3v1,
+  mpegFrames,
+  picBody,
+  synchsafe,
+  tag,
+  textBody,
+  unsynchronise,
+} from "../../test/fixtures/id3-tags";
+import { id3Reader, resynchronise } from "./id3-reader";
+
+const cover = fakeJpeg(1, 300);
+const second = fakeJpeg(2, 40);
+const title = (major: number) => frame(major, major === 2 ? "TT2" : "TIT2", textBody("Calm Chime 1"));
+const apic = (major: number, picture = cover) => frame(major, "APIC", apicBody(picture));
+const file = (...parts: Uint8Array[]) => concat(...parts, mpegFrames);
+
+// v2.4 frame-level unsynchronisation with a data length indicator: the size counts the stored bytes.
+const apicBytes24 = apicBody(cover);
+const unsyncedApic24 = frame(4, "APIC", unsynchronise(apicBytes24), {
+  format: 0x03,
+  prefix: Uint8Array.from(synchsafe(apicBytes24.length)),
+});
+
+describe("id3Reader: the first picture of the first ID3v2 tag", () => {
+  it.each([
+    ["v2.2 PIC", file(tag(2, [title(2), frame(2, "PIC", picBody(cover))])), cover],
+    ["v2.3 APIC after a text frame, with padding", file(tag(3, [title(3), apic(3)], { padding: 200 })), cover],
+    ["v2.3 tag-level unsynchronisation", file(tag(3, [title(3), apic(3)], { unsynchronised: true })), cover],
+    ["v2.3 extended header", file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(false) })), cover],
+    [
+      "v2.3 extended header with CRC",
+      file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(true) })),
+      cover,
+    ],
+    [
+      "v2.3 extended header and unsynchronisation",
+      file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(true), unsynchronised: true })),
+      cover,
+    ],
+    [
+      "v2.2 tag-level unsynchronisation",
+      file(tag(2, [frame(2, "PIC", picBody(cover))], { unsynchronised: true })),
+      cover,
+    ],
+    ["v2.4 APIC", file(tag(4, [title(4), apic(4)])), cover],
+    ["v2.4 frame unsynchronisation with data length indicator", file(tag(4, [title(4), unsyncedApic24])), cover],
+    [
+      "v2.4 tag flag: all frames unsynchronised",
+      file(tag(4, [title(4), frame(4, "APIC", unsynchronise(apicBytes24))], { flags: 0x80 })),
+      cover,
+    ],
+    [
+      "v2.4 extended header with CRC",
+      file(tag(4, [apic(4)], { flags: 0x40, extendedHeader: extendedHeader24(true) })),
+      cover,
+    ],
+    [
+      "v2.4 frame size written as a plain integer",
+      file(tag(4, [frame(4, "APIC", apicBody(cover), { plainSize: true }), title(4)])),
+      cover,
+    ],
+    ["two pictures: the first one", file(tag(3, [apic(3), apic(3, second)])), cover],
+    [
+      "UTF-16 description before the picture",
+      file(
+        tag(3, [
+          frame(
+            3,
+            "APIC",
+            apicBody(cover, { encoding: 1, description: Uint8Array.from([0xff, 0xfe, 0x41, 0, 0x42, 0]) }),
+          ),
+        ]),
+      ),
+      cover,
+    ],
+    [
+      "a compressed picture frame is skipped, the next one read",
+      file(tag(3, [frame(3, "APIC", concat([0, 0, 1, 0], apicBody(second)), { format: 0x80 }), apic(3)])),
+      cover,
+    ],
+  ])("%s", (_name, bytes, expected) => {
+    const tags = id3Reader.readTags(bytes, 2);
+    expect(tags?.[0]?.pictures[0]?.data).toEqual(expected);
+    expect(tags?.[0]?.pictures[0]?.mimeType).toBe("image/jpeg");
+  });
+
+  it.each([
+    ["no tag at all", mpegFrames],
+    ["only an ID3v1 tag at the end", concat(mpegFrames, id3v1("Calm Chime"))],
+    [
+      "a header with a broken size byte",
+      concat(
+        tag(3, [apic(3)]).map((b, i) => (i === 6 ? 0x80 : b)),
+        mpegFrames,
+      ),
+    ],
+  ])("%s: no tag list", (_name, bytes) => {
+    expect(id3Reader.readTags(bytes, 2)).toBeNull();
+  });
+
+  it.each([
+    ["a tag without a picture frame", file(tag(3, [title(3)]))],
+    ["a truncated tag whose picture frame is cut", tag(3, [title(3), apic(3)]).subarray(0, 200)],
+    ["a v2.2 tag with the compression flag", file(tag(2, [frame(2, "PIC", picBody(cover))], { flags: 0x40 }))],
+  ])("%s: a tag without pictures", (_name, bytes) => {
+    const tags = id3Reader.readTags(bytes, 2);
+    expect(tags).toHaveLength(1);
+    expect(tags?.[0]?.pictures).toEqual([]);
+  });
+
+  it("keeps consecutive tags apart instead of merging them", () => {
+    const tags = id3Reader.readTags(file(tag(3, [title(3)]), tag(4, [apic(4, second)])), 2);
+    expect(tags?.map((t) => [t.majorVersion, t.pictures.length])).toEqual([
+      [3, 0],
+      [4, 1],
+    ]);
+  });
+
+  it("resynchronise undoes unsynchronise", () => {
+    expect(resynchronise(unsynchronise(cover))).toEqual(cover);
+  });
+});

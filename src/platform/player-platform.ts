@@ -1,0 +1,24 @@
+// The platform kinds only the audio player uses, built when the player is first opened so that they stay
+// out of the code loaded before the first screen.
+import { createBrowserAssets, type PackedAssets } from "./assets";
+import { type AudioEngine, createBrowserAudioEngine } from "./audio-engine";
+import { type BackgroundWorker, createModuleWorker } from "./background-worker";
+import { createBrowserRingtoneSetter, type RingtoneSetter } from "./ringtone-setter";
+import type { Timers } from "./timers";
+
+export interface PlayerPlatform {
+  readonly audio: AudioEngine;
+  readonly assets: PackedAssets;
+  readonly ringtones: RingtoneSetter;
+  /** A background worker running the module worker script at `scriptUrl`. */
+  startWorker<A, R>(scriptUrl: string): BackgroundWorker<A, R>;
+}
+
+export function createBrowserPlayerPlatform(timers: Timers): PlayerPlatform {
+  return {
+    audio: createBrowserAudioEngine(),
+    assets: createBrowserAssets(),
+    ringtones: createBrowserRingtoneSetter(),
+    startWorker: (scriptUrl) => createModuleWorker(scriptUrl, timers),
+  };
+}

@@ -1,0 +1,78 @@
+// Message bars: short messages at the bottom of a screen, one at a time, later ones queued.
+import { useEffect, useState } from "preact/hooks";
+import type { TimerHandle, Timers } from "../platform/timers";
+import { useAppServices } from "./app-services";
+import "./message-bar.css";
+import { StateStore, useStore } from "./state-store";
+
+export interface MessageBarRequest {
+  readonly text: string;
+  readonly durationMs: number;
+  /** "error": the theme's error colour behind the text in its colour for content on errors. */
+  readonly tone: "error" | "plain";
+}
+
+export interface ShownMessage extends MessageBarRequest {
+  /** Tells two showings of the same text apart. */
+  readonly serial: number;
+}
+
+/** The time between one bar leaving and the next one coming in. */
+export const messageGapMs = 250;
+
+export class MessageQueue {
+  readonly store = new StateStore<ShownMessage | null>(null);
+  readonly #waiting: MessageBarRequest[] = [];
+  #timer: TimerHandle | null = null;
+  #serial = 0;
+
+  constructor(private readonly timers: Timers) {}
+
+  show(request: MessageBarRequest): void {
+    if (this.store.isClosed) return;
+    this.#waiting.push(request);
+    if (!this.#timer) this.#showNext();
+  }
+
+  /** Ends the queue with its screen. */
+  close(): void {
+    this.#timer?.cancel();
+    this.#timer = null;
+    this.#waiting.length = 0;
+    this.store.close();
+  }
+
+  #showNext(): void {
+    const request = this.#waiting.shift();
+    if (!request) {
+      this.#timer = null;
+      return;
+    }
+    this.store.emit({ ...request, serial: ++this.#serial });
+    this.#timer = this.timers.setTimeout(() => {
+      this.store.emit(null);
+      this.#timer = this.timers.setTimeout(() => this.#showNext(), messageGapMs);
+    }, request.durationMs);
+  }
+}
+
+/** A message queue for the calling screen, closed when the screen goes. */
+export function useMessageQueue(): MessageQueue {
+  const { platform } = useAppServices();
+  const [queue] = useState(() => new MessageQueue(platform.timers));
+  useEffect(() => () => queue.close(), []);
+  return queue;
+}
+
+export function MessageBarArea({ queue }: { queue: MessageQueue }) {
+  const shown = useStore(queue.store);
+  return (
+    <div class="z-message-area" aria-live="polite">
+      {shown && (
+        <div key={shown.serial} class={`z-message-bar z-message-${shown.tone}`} role="status">
+          {shown.text}
+        </div>
+      )}
+    </div>
+  );
+}
