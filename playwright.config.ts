@@ -16,6 +16,7 @@ function findChromium(): string {
 const port = Number(process.env.E2E_PORT ?? 4310);
 const distDir = process.env.DIST_DIR ?? "dist";
 const collectorPort = Number(process.env.COLLECTOR_PORT ?? 4320);
+const servicePort = Number(process.env.SERVICE_PORT ?? 4330);
 
 export default defineConfig({
   testDir: "e2e",
@@ -50,6 +51,13 @@ export default defineConfig({
     {
       command: `node tools/error-collector/server.mjs --port ${collectorPort}`,
       url: `http://127.0.0.1:${collectorPort}/health`,
+      reuseExistingServer: false,
+    },
+    {
+      // The builder service stand-in over HTTPS with a throw-away certificate.
+      command: `node tools/builder-service/server.mjs --port ${servicePort}`,
+      url: `https://127.0.0.1:${servicePort}/_control/health`,
+      ignoreHTTPSErrors: true,
       reuseExistingServer: false,
     },
   ],
