@@ -9,11 +9,13 @@ import {
 } from "../../test/fakes/fake-engagement-platform";
 import { FakeHttp, queryOf } from "../../test/fakes/fake-http";
 import { FakePreferences } from "../../test/fakes/fake-preferences";
+import { createFakePlatform } from "../../test/fakes/platform";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
 import { AdmobAdEvent } from "../platform/ads";
 import { createWebCryptoMessageAuth } from "../platform/message-auth";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
+import { initialiseAsync } from "../shell/startup";
 import { createEngagement } from ".";
 import { AnalyticsObserver } from "./analytics-observer";
 import { BannerManager } from "./banners";
@@ -106,6 +108,21 @@ describe("engagement start-up", () => {
     t.engagement.initialise(t.config, t.dispatcher);
     expect(t.engagement.bannerArea(screen(t.config, "about"))).toBeNull();
     expect(t.engagement.bannerArea(screen(t.config, "dashboard"))).not.toBeNull();
+  });
+});
+
+describe("engagement under the device check", () => {
+  it.each([
+    ["Android SDK 19", { sdkLevel: 19, release: "4.4" }, 0, 0],
+    ["Android SDK 20", { sdkLevel: 20, release: "4.4W" }, 1, 2],
+    ["not Android", null, 1, 2],
+  ])("%s: %i ping(s), %i ad listener(s)", async (_name, android, pings, listeners) => {
+    const platform = createFakePlatform({ android });
+    const engagement = createEngagement(platform);
+    const dispatcher = new NavigationDispatcher(platform.permissions);
+    await initialiseAsync(buildAppConfig(), platform, engagement, dispatcher);
+    expect((platform.http as FakeHttp).urls).toHaveLength(pings);
+    expect(dispatcher.listeners).toHaveLength(listeners);
   });
 });
 
