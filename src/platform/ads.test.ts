@@ -4,8 +4,9 @@ import { FakeClock } from "../../test/fakes/fake-clock";
 import { type AdEventName, createTestAdsSdk, type TestAdScript } from "./ads";
 
 async function settle(clock: FakeClock) {
-  // The display code is imported on first use; give the import time, then run the load delay.
-  for (let i = 0; i < 20; i++) await clock.advance(10);
+  // The display code is imported on first use: have it loaded, then run the load delay.
+  await import("./test-ads");
+  for (let i = 0; i < 5; i++) await clock.advance(50);
 }
 
 function interstitial(script: TestAdScript) {
