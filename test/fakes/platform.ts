@@ -3,9 +3,13 @@ import type { Platform } from "../../src/platform";
 import { createFuseMatcher } from "../../src/platform/approximate-matcher";
 import type { DeviceInfo } from "../../src/platform/device-info";
 import type { BackHistory } from "../../src/platform/history";
+import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import type { PermissionStatus } from "../../src/platform/permissions";
 import type { Preferences } from "../../src/platform/preferences";
 import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
+import { FakeAdsSdk } from "./fake-ads";
+import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview } from "./fake-engagement-platform";
+import { FakeHttp } from "./fake-http";
 
 /** A history that records pushes and lets a test press the system back. */
 export class FakeHistory implements BackHistory {
@@ -122,6 +126,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     clock: { nowMs: () => 0 },
     random: { next: () => 0 },
+    http: new FakeHttp(),
+    messageAuth: createWebCryptoMessageAuth(),
+    appLifecycle: new FakeLifecycle(),
+    ads: new FakeAdsSdk(),
+    alerts: new FakeAlertDialogs(),
+    storeReview: new FakeStoreReview(),
     setTaskTitle: () => {},
     rootElement: () => {
       throw new Error("No root element in tests");
