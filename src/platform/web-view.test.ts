@@ -14,7 +14,6 @@ describe("messages from the page", () => {
       { ...navigate, address: null, url: null },
     ],
     ["ready", { [tag]: true, kind: "ready", loadId: 3 }, { kind: "ready", loadId: 3 }],
-    ["leave", { [tag]: true, kind: "leave", loadId: 3 }, { kind: "leave", loadId: 3 }],
   ])("accepts %s", (_name, data, expected) => {
     const { [tag]: _tag, ...fields } = expected as Record<string, unknown>;
     expect(parsePageMessage(data)).toEqual(fields);

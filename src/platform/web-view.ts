@@ -51,9 +51,11 @@ export const frameSandbox = "allow-scripts allow-forms allow-popups";
 
 const messageTag = "tessaroWebView";
 const maxAddressLength = 65536;
+/** How long after a load event the page's script may take to report before the document counts as foreign. */
+const reportGraceMs = 1000;
 
 export type PageMessage =
-  | { readonly kind: "ready" | "leave"; readonly loadId: number }
+  | { readonly kind: "ready"; readonly loadId: number }
   | {
       readonly kind: "navigate";
       readonly loadId: number;
@@ -74,7 +76,7 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   const message = data as Record<string, unknown>;
   if (message[messageTag] !== true || !isId(message.loadId)) return null;
   const { kind, loadId } = message;
-  if (kind === "ready" || kind === "leave") return { kind, loadId };
+  if (kind === "ready") return { kind, loadId };
   if (kind !== "navigate" || !isId(message.requestId) || !isAddress(message.address) || !isAddress(message.url)) {
     return null;
   }
@@ -94,6 +96,8 @@ function interceptNavigations(p: PageScriptParams): void {
   const parentWindow = window.parent;
   const post = (message: object) =>
     parentWindow.postMessage({ [p.tag]: true, loadId: p.loadId, ...message }, p.appOrigin);
+  // First, so that the view knows this document is one it gave the frame.
+  post({ kind: "ready" });
   const proceeds = new Map<number, () => void>();
   let lastRequest = 0;
   // What a browser does to an address before parsing it.
@@ -173,7 +177,6 @@ function interceptNavigations(p: PageScriptParams): void {
   window.addEventListener("click", onClick);
   window.addEventListener("auxclick", onClick);
   window.addEventListener("submit", onSubmit);
-  window.addEventListener("pagehide", () => post({ kind: "leave" }), { capture: true });
   window.addEventListener("message", (event) => {
     const data = event.data as { [key: string]: unknown } | null;
     if (event.source !== parentWindow || event.origin !== p.appOrigin || data?.[p.tag] !== true) return;
@@ -189,7 +192,6 @@ function interceptNavigations(p: PageScriptParams): void {
     const address = match[2] ? clean(match[2].replace(/^(['"])(.*)\1$/, "$2")) : null;
     setTimeout(() => request(address, resolve(address ?? "")), Number(match[1]) * 1000);
   });
-  post({ kind: "ready" });
 }
 
 export interface PreparedPage {
@@ -251,8 +253,11 @@ class FrameView implements WebViewInstance {
   readonly #resizeObserver: ResizeObserver;
   /** Id of the latest load the view started; messages and answers of earlier loads are dropped. */
   #loadId = 0;
-  /** The shown page is being replaced by a document the view did not give the frame. */
-  #leaving = false;
+  /** The frame has been given a page (the load events before are those of its initial empty document). */
+  #started = false;
+  /** Documents the frame has loaded, and reports of the interception script, since the view's last page. */
+  #loads = 0;
+  #readies = 0;
   #viewportWidth: number | null = null;
   #disposed = false;
 
@@ -325,7 +330,9 @@ class FrameView implements WebViewInstance {
     const appOrigin = this.#win.location.origin;
     const params = { tag: messageTag, loadId, appOrigin, pageUrl };
     const page = preparePage(html, params, new DOMParser());
-    this.#leaving = false;
+    this.#started = true;
+    this.#loads = 0;
+    this.#readies = 0;
     this.#viewportWidth = page.viewportWidth;
     this.#fitViewport();
     this.#frame.srcdoc = page.html;
@@ -358,18 +365,25 @@ class FrameView implements WebViewInstance {
     if (event.source === null || event.source !== this.#frame.contentWindow || event.origin !== "null") return;
     const message = parsePageMessage(event.data);
     if (message === null || message.loadId !== this.#loadId) return;
-    if (message.kind === "ready") this.#leaving = false;
-    else if (message.kind === "leave") this.#leaving = true;
+    if (message.kind === "ready") this.#readies++;
     else if (message.kind === "navigate")
       void this.#decide(message.loadId, message.requestId, message.address, message.url);
   };
 
   readonly #onFrameLoad = (): void => {
-    if (!this.#leaving) return;
-    // The page went somewhere around the interception (a script setting location, say); whatever arrived was
-    // not offered to the decision handler and carries no interception, so it is not left on screen.
-    this.#leaving = false;
-    this.#fail(this.#loadId, null, 0, "The page navigated to an address this view cannot follow");
+    // The first load event is the frame's initial empty document, fired while it is inserted.
+    if (!this.#started) return;
+    const loadId = this.#loadId;
+    const loads = ++this.#loads;
+    // The frame runs in another process, so its script's report may arrive shortly after the load event.
+    this.#win.setTimeout(() => {
+      if (loadId !== this.#loadId || this.#readies >= loads) return;
+      // A document whose script never reported: the page went around the interception (a script setting
+      // location, say). It was not offered to the decision handler and nothing in it is intercepted, so it is
+      // not left on screen.
+      this.#readies = loads;
+      this.#fail(loadId, null, 0, "The page navigated to an address this view cannot follow");
+    }, reportGraceMs);
   };
 
   async #decide(loadId: number, requestId: number, address: string | null, url: string | null): Promise<void> {

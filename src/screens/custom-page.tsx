@@ -1,7 +1,50 @@
+// The custom page: the app author's packed HTML page in the web view, framed by the scaffold. Its internal
+// links open other screens on top of it, its web links open outside the app.
+import { useEffect, useRef } from "preact/hooks";
 import type { CustomPageScreenConfig } from "../config/app-config";
+import { useAppConfig, useAppServices } from "../shell/app-services";
 import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
+import { createLoadErrorHandler, createPageLinkDecider } from "./custom-page-links";
+import { openExternalLink } from "./external-links";
+
+const viewStyle = { position: "absolute", inset: "0", overflow: "hidden" } as const;
 
 export default function CustomPageScreen({ config }: ScreenProps<CustomPageScreenConfig>) {
-  return <ScreenScaffold screen={config}>{null}</ScreenScaffold>;
+  const appConfig = useAppConfig();
+  const { platform, dispatcher, navigator } = useAppServices();
+  const appConfigRef = useRef(appConfig);
+  appConfigRef.current = appConfig;
+  const hostRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let view: { dispose(): void } | null = null;
+    let closed = false;
+    const debug = (message: string) => platform.log.debug(message);
+    void platform.webView().then((webView) => {
+      const host = hostRef.current;
+      if (closed || !host) return;
+      view = webView.create(host, {
+        title: config.title,
+        initialAsset: config.htmlAsset,
+        decideNavigation: createPageLinkDecider({
+          appConfig: () => appConfigRef.current,
+          openScreen: (screen) => dispatcher.openScreen(navigator, screen),
+          openExternal: (address) => openExternalLink(platform.urlLauncher, address),
+          debug,
+        }),
+        onLoadError: createLoadErrorHandler(debug),
+      });
+    });
+    return () => {
+      closed = true;
+      view?.dispose();
+    };
+  }, [config]);
+
+  return (
+    <ScreenScaffold screen={config}>
+      <div ref={hostRef} class="z-custom-page" style={viewStyle} />
+    </ScreenScaffold>
+  );
 }

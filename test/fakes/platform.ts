@@ -136,6 +136,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     rootElement: () => {
       throw new Error("No root element in tests");
     },
+    webView: () => Promise.reject(new Error("No web view in tests")),
     drawFrame() {
       for (const callback of frameCallbacks.splice(0)) callback();
     },

@@ -1,0 +1,287 @@
+// The custom page in the production build: the packed privacy policy in its sandboxed web view, its links
+// routed to app screens, the browser or the view itself, and pages that fail or misbehave.
+import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
+
+const pageFolder = "downloaded_assets/custompage_1618766598_8f8668737f";
+const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
+const webLink = "https://www.quorvane.example/privacy";
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+/** Outside addresses answer locally and are recorded, so nothing reaches the internet. */
+async function routeOutside(context: BrowserContext): Promise<string[]> {
+  const requested: string[] = [];
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    requested.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: "text/html", body: "<title>outside</title>" });
+  });
+  return requested;
+}
+
+/** Serves `html` in place of the packed page at `file` of the custom page's folder. */
+async function servePage(page: Page, file: string, html: string | null): Promise<void> {
+  await page.route(`**/${pageFolder}/${file}`, (route) =>
+    html === null
+      ? route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" })
+      : route.fulfill({ status: 200, contentType: "text/html", body: html }),
+  );
+}
+
+const top = (page: Page) => page.locator(".z-route.z-top");
+const frameOf = (page: Page) => top(page).locator("iframe").contentFrame();
+
+/** Waits for the screen titled `title` on top, closing an interstitial ad that may come first. */
+async function expectScreen(page: Page, title: string): Promise<void> {
+  const heading = top(page).getByRole("heading", { level: 1, name: title, exact: true });
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  await expect(heading.or(ad)).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click();
+  await expect(heading).toBeVisible();
+}
+
+async function openCustomPage(page: Page): Promise<void> {
+  await page.goto("/");
+  await top(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+  await expectScreen(page, "Privacy Policy");
+}
+
+async function pageFrame(page: Page): Promise<Frame> {
+  const frame = await (await top(page).locator("iframe").elementHandle())?.contentFrame();
+  if (!frame) throw new Error("No frame on the custom page");
+  return frame;
+}
+
+test.beforeEach(async ({ context }) => {
+  await routeOutside(context);
+});
+
+test.describe("the packed privacy policy", () => {
+  test("renders inside the scaffold with the back button and the About action", async ({ page }) => {
+    await openCustomPage(page);
+    await expect(top(page).getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(top(page).getByRole("button", { name: "About" })).toBeVisible();
+    const frame = top(page).locator("iframe");
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
+    await expect(frameOf(page).getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    // The view fills the content area between the app bar and the banner slot.
+    const box = await frame.boundingBox();
+    expect(box?.width).toBe(412);
+    expect(box?.height).toBeGreaterThan(400);
+  });
+
+  test("its internal link opens the player on top, and back returns to the page as it was", async ({ page }) => {
+    await openCustomPage(page);
+    const frame = await pageFrame(page);
+    await frameOf(page).getByRole("heading", { name: "Privacy Policy" }).waitFor();
+    await frame.evaluate(() => {
+      (window as { kept?: string }).kept = "still this document";
+      window.scrollTo(0, 200);
+    });
+    await frameOf(page).getByRole("link", { name: "Open the player" }).click();
+    await expectScreen(page, "Zelvaro");
+    const scrolled = await frame.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(0);
+    await expect(top(page)).toHaveAttribute("data-route", playerRoute);
+    await expect(page.locator(".z-route")).toHaveCount(3);
+
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expectScreen(page, "Privacy Policy");
+    expect(await frame.evaluate(() => (window as { kept?: string }).kept)).toBe("still this document");
+    expect(await frame.evaluate(() => window.scrollY)).toBe(scrolled);
+  });
+
+  test("its web link asks the browser to open the address outside, and the page stays", async ({ page, context }) => {
+    await openCustomPage(page);
+    const opened = context.waitForEvent("page");
+    await frameOf(page).getByRole("link", { name: "www.quorvane.example/privacy" }).click();
+    expect((await opened).url()).toBe(webLink);
+    await expect(page.locator(".z-route")).toHaveCount(2);
+    await expect(frameOf(page).getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+  });
+
+  test("a relative link loads the other packed page inside the view, whose links stay routed", async ({ page }) => {
+    await openCustomPage(page);
+    await frameOf(page).getByRole("link", { name: "Your choices and how to delete your data" }).click();
+    await expect(frameOf(page).getByRole("heading", { name: "Your choices" })).toBeVisible();
+    await frameOf(page).getByRole("link", { name: "Back to the privacy policy" }).click();
+    await expect(frameOf(page).getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await frameOf(page).getByRole("link", { name: "Open the player" }).click();
+    await expectScreen(page, "Zelvaro");
+  });
+});
+
+test.describe("pages that fail to load", () => {
+  const linking = `<!doctype html><title>t</title><h1>Linking</h1><a href="gone.html">Gone</a>`;
+
+  test("a missing packed page shows the error page", async ({ page }) => {
+    await servePage(page, "index.html", null);
+    await openCustomPage(page);
+    await expect(frameOf(page).getByRole("heading", { name: "Page not available" })).toBeVisible();
+  });
+
+  test("a followed link to a missing file shows the error page", async ({ page }) => {
+    await servePage(page, "index.html", linking);
+    await servePage(page, "gone.html", null);
+    await openCustomPage(page);
+    await frameOf(page).getByRole("link", { name: "Gone" }).click();
+    await expect(frameOf(page).getByRole("heading", { name: "Page not available" })).toBeVisible();
+  });
+});
+
+test.describe("a page's script is kept away from the app", () => {
+  const hostile = `<!doctype html><html><head><title>hostile</title></head><body><pre id="results"></pre><script>
+    const results = {};
+    const attempt = (name, act) => {
+      try { results[name] = "got " + String(act()); } catch (error) { results[name] = "blocked"; }
+    };
+    attempt("localStorage", () => localStorage.getItem("secret"));
+    attempt("parentLocalStorage", () => parent.localStorage.getItem("secret"));
+    attempt("parentDocument", () => parent.document.title);
+    attempt("topDocument", () => top.document.body.innerHTML);
+    attempt("cookie", () => document.cookie);
+    attempt("topNavigation", () => { top.location.href = "/?hijacked"; return "navigated"; });
+    document.getElementById("results").textContent = JSON.stringify(results);
+  </script></body></html>`;
+
+  test("cannot read the app's storage or document, nor navigate the top window", async ({ page }) => {
+    await servePage(page, "index.html", hostile);
+    await page.goto("/");
+    await page.evaluate(() => localStorage.setItem("secret", "app only"));
+    const appUrl = page.url();
+    await top(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+    await expectScreen(page, "Privacy Policy");
+    const results = frameOf(page).locator("#results");
+    await expect(results).not.toBeEmpty();
+    expect(JSON.parse((await results.textContent()) ?? "{}")).toEqual({
+      localStorage: "blocked",
+      parentLocalStorage: "blocked",
+      parentDocument: "blocked",
+      topDocument: "blocked",
+      cookie: "blocked",
+      topNavigation: "blocked",
+    });
+    expect(page.url()).toBe(appUrl);
+    expect(await page.evaluate(() => localStorage.getItem("secret"))).toBe("app only");
+    await expect(top(page).getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
+  });
+});
+
+test.describe("navigations the view intercepts and the ones it cannot", () => {
+  const controls = `<!doctype html><html><head><title>controls</title></head><body>
+    <h1 id="start">Controls</h1>
+    <a href="#end">To the end</a>
+    <a href="about:blank">Blank</a>
+    <a id="mail" href="mailto:hello@quorvane.example">Mail</a>
+    <a id="capitals" href="TESSAROV3://${playerRoute.slice(1)}">Capital scheme</a>
+    <a id="no-route" href="tessarov3://">No route</a>
+    <a id="new-window" href="more.html" target="_blank">In a new window</a>
+    <button id="open" onclick="window.open('${webLink}')">window.open</button>
+    <button id="assign" onclick="location.href = 'https://elsewhere.example/'">location</button>
+    <button id="submit" onclick="document.getElementById('f').submit()">form.submit()</button>
+    <form id="f" action="tessaroV3://${playerRoute.slice(1)}"><button id="submit-button">Submit</button></form>
+    <form action="more.html" method="get"><input name="q" value="a b"><button id="search">Search</button></form>
+    <div style="height: 3000px"></div><p id="end">End</p>
+  </body></html>`;
+
+  const expectations = {
+    player: async (page: Page) => {
+      await expectScreen(page, "Zelvaro");
+      await expect(top(page)).toHaveAttribute("data-route", playerRoute);
+    },
+    choices: async (page: Page) => {
+      await expect(frameOf(page).getByRole("heading", { name: "Your choices" })).toBeVisible();
+    },
+    errorPage: async (page: Page) => {
+      await expect(frameOf(page).getByRole("heading", { name: "Page not available" })).toBeVisible();
+    },
+    stays: async (page: Page) => {
+      // The page asked for nothing the view shows: after a moment it is still the same document.
+      await page.waitForTimeout(300);
+      await expect(frameOf(page).getByRole("heading", { name: "Controls" })).toBeVisible();
+      await expect(page.locator(".z-route")).toHaveCount(2);
+    },
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await servePage(page, "index.html", controls);
+    await openCustomPage(page);
+  });
+
+  for (const { name, control, outcome } of [
+    {
+      name: "a form submitted by a button is routed (internal action)",
+      control: "#submit-button",
+      outcome: "player",
+    },
+    { name: "form.submit() is routed", control: "#submit", outcome: "player" },
+    { name: "a link with target _blank loads inside", control: "#new-window", outcome: "choices" },
+    { name: "the internal scheme in capitals is left to the view", control: "#capitals", outcome: "stays" },
+    { name: "the internal scheme without a route does nothing", control: "#no-route", outcome: "stays" },
+    { name: "a mail link is handed to the browser, the page stays", control: "#mail", outcome: "stays" },
+    {
+      name: "location set by a script cannot be intercepted: the error page replaces it",
+      control: "#assign",
+      outcome: "errorPage",
+    },
+  ] as const) {
+    test(name, async ({ page }) => {
+      await frameOf(page).locator(control).click();
+      await expectations[outcome](page);
+    });
+  }
+
+  test("a GET form loads the packed page inside with the form's fields as query", async ({ page }) => {
+    const requested = page.waitForRequest((request) => request.url().endsWith("/more.html?q=a+b"));
+    await frameOf(page).locator("#search").click();
+    await requested;
+    await expectations.choices(page);
+  });
+
+  test("window.open of a web address opens it outside", async ({ page, context }) => {
+    const opened = context.waitForEvent("page");
+    await frameOf(page).locator("#open").click();
+    expect((await opened).url()).toBe(webLink);
+    await expectations.stays(page);
+  });
+
+  test("about:blank loads inside and stays intercepted", async ({ page, context }) => {
+    await frameOf(page).getByRole("link", { name: "Blank" }).click();
+    await expect(frameOf(page).getByRole("heading", { name: "Controls" })).toHaveCount(0);
+    const frame = await pageFrame(page);
+    await frame.evaluate(() => window.open("https://www.quorvane.example/privacy"));
+    // A script call has no user gesture, so the browser may block the window; the request still went out.
+    const popup = await context.waitForEvent("page", { timeout: 2000 }).catch(() => null);
+    if (popup) expect(popup.url()).toBe(webLink);
+    await expect(page.locator(".z-route")).toHaveCount(2);
+  });
+
+  test("a fragment link scrolls within the page without reloading it", async ({ page }) => {
+    const frame = await pageFrame(page);
+    await frame.evaluate(() => {
+      (window as { kept?: boolean }).kept = true;
+    });
+    await frameOf(page).getByRole("link", { name: "To the end" }).click();
+    await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    expect(await frame.evaluate(() => (window as { kept?: boolean }).kept)).toBe(true);
+  });
+});
+
+test("a meta refresh is offered like a link and loads the packed page inside", async ({ page }) => {
+  await servePage(
+    page,
+    "index.html",
+    `<!doctype html><meta http-equiv="refresh" content="0; url=more.html"><h1>R</h1>`,
+  );
+  await openCustomPage(page);
+  await expect(frameOf(page).getByRole("heading", { name: "Your choices" })).toBeVisible();
+});
+
+test("a page asking for a fixed viewport width is scaled to the view's width", async ({ page }) => {
+  await servePage(page, "index.html", `<!doctype html><meta name="viewport" content="width=824"><h1>Wide</h1>`);
+  await openCustomPage(page);
+  await expect(frameOf(page).getByRole("heading", { name: "Wide" })).toBeVisible();
+  const frame = await pageFrame(page);
+  expect(await frame.evaluate(() => window.innerWidth)).toBe(824);
+  const box = await top(page).locator("iframe").boundingBox();
+  expect(Math.round(box?.width ?? 0)).toBe(412);
+});
