@@ -1,6 +1,7 @@
 // Audio engine: players by id, playlists, transport, the media notification, and the streams a screen
 // follows. The browser implementation plays through one HTMLAudioElement per player and shows the media
 // notification through the Media Session API.
+import { pictureMimeType } from "./picture-urls";
 
 /** A value stream that replays its latest value (if it has one) to each new listener. */
 export interface ValueStream<T> {
@@ -158,13 +159,6 @@ export function browserAudioEnvironment(): AudioEnvironment {
 }
 
 const downloadCacheName = "audio-downloads";
-
-function pictureType(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return "image/png";
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return "image/gif";
-  if (bytes[0] === 0x52 && bytes[1] === 0x49) return "image/webp";
-  return "image/jpeg";
-}
 
 function mediaErrorText(audio: HTMLAudioElement): string {
   const error = audio.error;
@@ -324,7 +318,7 @@ class BrowserPlayer implements EnginePlayer {
   showArtwork(path: string, picture: Uint8Array): void {
     if (this.#current?.track.path !== path) return;
     if (this.#artworkUrl) this.env.revokeObjectUrl(this.#artworkUrl);
-    const type = pictureType(picture);
+    const type = pictureMimeType(picture);
     this.#artworkUrl = this.env.createObjectUrl(new Blob([picture as Uint8Array<ArrayBuffer>], { type }));
     this.session.trackChanged(this, { src: this.#artworkUrl, type });
   }

@@ -3,6 +3,7 @@
 import { createBrowserAssets, type PackedAssets } from "./assets";
 import { type AudioEngine, createBrowserAudioEngine } from "./audio-engine";
 import { type BackgroundWorker, createModuleWorker } from "./background-worker";
+import { createBrowserPictureUrls, type PictureUrls } from "./picture-urls";
 import { createBrowserRingtoneSetter, type RingtoneSetter } from "./ringtone-setter";
 import type { Timers } from "./timers";
 
@@ -10,6 +11,7 @@ export interface PlayerPlatform {
   readonly audio: AudioEngine;
   readonly assets: PackedAssets;
   readonly ringtones: RingtoneSetter;
+  readonly pictures: PictureUrls;
   /** A background worker running the module worker script at `scriptUrl`. */
   startWorker<A, R>(scriptUrl: string): BackgroundWorker<A, R>;
 }
@@ -19,6 +21,7 @@ export function createBrowserPlayerPlatform(timers: Timers): PlayerPlatform {
     audio: createBrowserAudioEngine(),
     assets: createBrowserAssets(),
     ringtones: createBrowserRingtoneSetter(),
+    pictures: createBrowserPictureUrls(),
     startWorker: (scriptUrl) => createModuleWorker(scriptUrl, timers),
   };
 }

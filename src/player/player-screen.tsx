@@ -1,7 +1,155 @@
+// The audio player screen: cover, title, seek bar, transport controls, track list, sleep timer and the
+// set-as action, inside the common scaffold. Loaded on first use.
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { AudioPlayerScreenConfig } from "../config/app-config";
+import type { Platform } from "../platform";
+import { useAppConfig, useAppServices } from "../shell/app-services";
+import { MessageBarArea, type MessageQueue, useMessageQueue } from "../shell/message-bar";
 import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
+import { cssColor, screenTheme } from "../shell/theme";
+import { SeekBar, TransportControls } from "./controls";
+import { CoverArea, usePanel } from "./cover-area";
+import "./player.css";
+import { type PlayerServices, playerServices } from "./player-services";
+import { createPlayerScreenState, type PlayerScreenState, reportDurationMs } from "./player-state";
+import { type SetAsContext, setAs, type VersionDialog } from "./set-as";
+import { SetAsMenu, useSetAsAction, VersionDialogView } from "./set-as-action";
+import { SleepTimerButton } from "./sleep-timer-view";
+import { useStream } from "./use-stream";
+
+function usePlayerServices(platform: Platform): PlayerServices | null {
+  const [services, setServices] = useState<PlayerServices | null>(null);
+  useEffect(() => {
+    let live = true;
+    void playerServices(platform).then((loaded) => {
+      if (live) setServices(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+  return services;
+}
+
+function usePlayerScreenState(
+  config: AudioPlayerScreenConfig,
+  platform: Platform,
+  services: PlayerServices | null,
+  messages: MessageQueue,
+): PlayerScreenState | null {
+  const [state, setState] = useState<PlayerScreenState | null>(null);
+  useEffect(() => {
+    if (!services) return;
+    const created = createPlayerScreenState(config, platform, services, (text) =>
+      messages.show({ text, durationMs: reportDurationMs, tone: "error" }),
+    );
+    setState(created);
+    return () => created.close();
+  }, [services]);
+  return state;
+}
+
+function PlayerBody({ state, services }: { state: PlayerScreenState; services: PlayerServices }) {
+  const { platform } = useAppServices();
+  const nowPlayingValue = useStream(state.player.nowPlaying);
+  const ready = state.player.nowPlaying.hasValue;
+  const nowPlaying = nowPlayingValue ?? null;
+  const panel = usePanel(platform.timers);
+  // Every drawing of the body while a track is current asks for that track's cover (served from cache).
+  // An unreadable packed file rejects and goes to the uncaught-error handling.
+  useEffect(() => {
+    if (nowPlaying) void state.cover.load(nowPlaying.track);
+  });
+  return (
+    <div class="z-player">
+      <CoverArea
+        nowPlaying={nowPlaying}
+        cover={state.cover}
+        trackList={state.trackList}
+        player={state.player}
+        controller={state.controller}
+        pictures={services.kinds.pictures}
+        phase={panel.phase}
+      />
+      <div class="z-title-block">
+        <div class="z-track-title">{nowPlaying?.track.title ?? ""}</div>
+        <div class="z-track-artist">{nowPlaying?.track.artist ?? ""}</div>
+      </div>
+      {nowPlaying && <SeekBar nowPlaying={nowPlaying} controller={state.controller} />}
+      <TransportControls
+        controller={state.controller}
+        nowPlaying={nowPlaying}
+        ready={ready}
+        phase={panel.phase}
+        togglePanel={panel.toggle}
+      />
+      <div class="z-sleep-row">
+        <SleepTimerButton timer={state.sleepTimer} />
+      </div>
+    </div>
+  );
+}
+
+/** The same layout while the player's code and services load: placeholder, spinning ring. */
+function PlayerSkeleton() {
+  return (
+    <div class="z-player" aria-busy="true">
+      <div class="z-cover-area">
+        <div class="z-cover-placeholder">
+          <span class="material-icons" style={{ fontSize: "100px" }} aria-hidden="true">
+            music_note
+          </span>
+        </div>
+      </div>
+      <div class="z-title-block">
+        <div class="z-track-title" />
+        <div class="z-track-artist" />
+      </div>
+    </div>
+  );
+}
 
 export default function AudioPlayerScreen({ config }: ScreenProps<AudioPlayerScreenConfig>) {
-  return <ScreenScaffold screen={config}>{null}</ScreenScaffold>;
+  const app = useAppConfig();
+  const { platform } = useAppServices();
+  const messages = useMessageQueue();
+  const services = usePlayerServices(platform);
+  const state = usePlayerScreenState(config, platform, services, messages);
+  const [dialog, setDialog] = useState<VersionDialog | null>(null);
+  const live = useRef({ state, services });
+  live.current = { state, services };
+  const setAsContext = (): SetAsContext | null => {
+    const kinds = live.current.services?.kinds;
+    if (!kinds) return null;
+    return {
+      device: platform.device,
+      ringtones: kinds.ringtones,
+      log: platform.log,
+      showMessage: (message) => messages.show(message),
+      showDialog: setDialog,
+    };
+  };
+  const setAsAction = useSetAsAction(config, () => live.current.state?.player ?? null, setAsContext);
+  const leadingActions = useMemo(() => [setAsAction.action], [setAsAction]);
+  const theme = screenTheme(config, app);
+  const style = useMemo(() => ({ "--z-player-on-primary": cssColor(theme.colorScheme.onPrimary) }), [theme]);
+
+  return (
+    <ScreenScaffold screen={config} leadingActions={leadingActions}>
+      <div class="z-player-root" style={style}>
+        {state && services ? <PlayerBody state={state} services={services} /> : <PlayerSkeleton />}
+        <SetAsMenu
+          setAsAction={setAsAction}
+          onChoose={(kind) => {
+            const player = live.current.state?.player;
+            const context = setAsContext();
+            if (player && context) setAs(context, player, kind);
+          }}
+        />
+        {dialog && <VersionDialogView dialog={dialog} onClose={() => setDialog(null)} />}
+        <MessageBarArea queue={messages} />
+      </div>
+    </ScreenScaffold>
+  );
 }

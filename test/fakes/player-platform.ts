@@ -67,6 +67,7 @@ export function createFakePlayerPlatform(files: Map<string, Uint8Array> = new Ma
     audio: new FakeAudioEngine(),
     assets: new MemoryAssets(files),
     ringtones: new FakeRingtoneSetter(),
+    pictures: { create: (picture) => `blob:picture/${picture.length}`, release: () => {} },
     workers,
     startWorker<A, R>() {
       const worker = new InlineWorker<Uint8Array, Uint8Array | null>((bytes) => readCoverPicture(id3Reader, bytes));

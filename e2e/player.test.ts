@@ -1,0 +1,200 @@
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+
+const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
+const firstPath = `${folder}/file_1621952272243.mp3`;
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+test.beforeEach(async ({ context }) => {
+  // Nothing may reach the internet: outside addresses answer locally.
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<title>outside</title>" }),
+  );
+});
+
+/** Taps the player tile; an interstitial the navigation shows first is closed. */
+async function tapPlayerTile(page: Page): Promise<void> {
+  await page.locator(".z-tile").first().click();
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  const title = page.locator(".z-route.z-top .z-track-title");
+  await expect(ad.or(title)).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click();
+}
+
+async function openPlayer(page: Page): Promise<Locator> {
+  await page.goto("/");
+  await tapPlayerTile(page);
+  const player = page.locator(".z-route.z-top");
+  await expect(player.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+  return player;
+}
+
+const audio = (page: Page) => page.locator("audio[data-player-id]");
+const seconds = (text: string | null) => {
+  const [m = "0", s = "0"] = (text ?? "").replace("-", "").split(":");
+  return Number(m) * 60 + Number(s);
+};
+
+async function openPanel(player: Locator) {
+  await player.getByRole("button", { name: "Track list" }).click();
+  await expect(player.locator(".z-track-panel")).toHaveClass(/z-panel-open\b/);
+}
+
+test("the player opens paused on the first track with its real length, and play makes the position advance", async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await expect(player.locator(".z-track-artist")).toHaveText("Quorvane");
+  await expect(player.locator(".z-position")).toHaveText("00:00");
+  await expect(player.locator(".z-remaining")).toHaveText("-00:20");
+  await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+
+  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  await expect
+    .poll(async () => seconds(await player.locator(".z-position").textContent()), { timeout: 5000 })
+    .toBeGreaterThanOrEqual(2);
+  const metadata = await page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m && { title: m.title, artist: m.artist, artwork: m.artwork.length };
+  });
+  expect(metadata).toEqual({ title: "Calm Chime 1", artist: "Quorvane", artwork: 1 });
+
+  await player.getByRole("button", { name: "Pause", exact: true }).click();
+  await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+});
+
+test("next, previous and a track-list tap change the title and the highlighted row", async ({ page }) => {
+  const player = await openPlayer(page);
+  const selected = player.locator(".z-track-row.z-selected");
+  await player.getByRole("button", { name: "Next" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 2");
+  await expect(selected).toHaveText("Calm Chime 2 - Quorvane");
+  await player.getByRole("button", { name: "Previous" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+  await expect(selected).toHaveText("Calm Chime 1 - Quorvane");
+  // Previous on the first track returns to its start; the title stays.
+  await player.getByRole("button", { name: "Previous" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+
+  await openPanel(player);
+  await player.getByRole("button", { name: "Calm Chime 5 - Quorvane" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 5");
+  await expect(selected).toHaveText("Calm Chime 5 - Quorvane");
+  await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  await expect(player.locator(".z-remaining")).toHaveText(/^-00:1[56]$/);
+});
+
+test("the slider seeks, and the speed menu sets the label and the element's rate", async ({ page }) => {
+  const player = await openPlayer(page);
+  const slider = player.getByRole("slider", { name: "Position" });
+  await slider.fill("12000");
+  await expect(player.locator(".z-position")).toHaveText("00:12");
+  await expect(player.locator(".z-remaining")).toHaveText("-00:08");
+  expect(await audio(page).evaluate((element: HTMLAudioElement) => Math.floor(element.currentTime))).toBe(12);
+  await slider.focus();
+  await page.keyboard.press("ArrowLeft");
+  await expect(player.locator(".z-position")).toHaveText("00:07");
+
+  const speed = player.getByRole("button", { name: "Change playback speed" });
+  await expect(speed).toHaveText("1.0x");
+  await speed.click();
+  await player.getByRole("menuitemradio", { name: "1.5x" }).click();
+  await expect(speed).toHaveText("1.5x");
+  await expect.poll(() => audio(page).evaluate((element: HTMLAudioElement) => element.playbackRate)).toBe(1.5);
+  await speed.click();
+  await player.getByRole("menuitemradio", { name: "2x" }).click();
+  await expect(speed).toHaveText("2.0x");
+});
+
+test("a tagged track shows its cover, an untagged one the placeholder", async ({ page }) => {
+  const player = await openPlayer(page);
+  const picture = player.locator("img.z-cover-picture");
+  await expect(picture).toHaveAttribute("data-track", firstPath);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await openPanel(player);
+  await player.getByRole("button", { name: "Calm Chime 12 - Quorvane" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 12");
+  await expect(picture).toHaveCount(0);
+  await expect(player.locator(".z-cover-placeholder .material-icons")).toHaveText("music_note");
+});
+
+test("leaving the player keeps the track playing, and coming back shows it at once", async ({ page }) => {
+  let player = await openPlayer(page);
+  await player.getByRole("button", { name: "Next" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 2");
+  await expect
+    .poll(async () => seconds(await player.locator(".z-position").textContent()), { timeout: 5000 })
+    .toBeGreaterThanOrEqual(1);
+  await player.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+  await page.waitForTimeout(1200);
+  expect(await audio(page).evaluate((element: HTMLAudioElement) => !element.paused && element.currentTime >= 2)).toBe(
+    true,
+  );
+
+  await tapPlayerTile(page);
+  player = page.locator(".z-route.z-top");
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 2");
+  await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  expect(seconds(await player.locator(".z-position").textContent())).toBeGreaterThanOrEqual(2);
+  await expect(audio(page)).toHaveCount(1);
+});
+
+test("the sleep timer counts down from the wheel's choice", async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+  await expect(sheet).toBeVisible();
+  const minutes = sheet.getByRole("spinbutton", { name: "Minutes" });
+  await minutes.focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await sheet.getByRole("button", { name: "Ok" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(player.getByRole("button", { name: /^1 min : 5\d sec$/ })).toBeVisible({ timeout: 3000 });
+  await player.getByRole("button", { name: /min : .* sec$/ }).click();
+  await expect(player.getByRole("button", { name: "Sleep timer" })).toBeVisible();
+});
+
+test("Set as... on a device below Android 10 explains the requirement", async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.getByRole("button", { name: "Set as..." }).click();
+  const menu = page.getByRole("menu", { name: "Set as..." });
+  await expect(menu.getByRole("menuitem")).toHaveText([
+    "phone_in_talkSet as ringtone",
+    "announcementSet as notification",
+    "alarmSet as alarm",
+  ]);
+  await menu.getByRole("menuitem", { name: "Set as alarm" }).click();
+  const dialog = page.getByRole("dialog", { name: "Incompatible Android version" });
+  await expect(dialog).toContainText("To set audio as alarm, Android version 10 or newer is required.");
+  await expect(dialog).toContainText("This device is running Android .");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+async function androidPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
+    serviceWorkers: "block",
+  });
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, body: "" }));
+  return context.newPage();
+}
+
+test("on Android 10 and newer a browser cannot change system sounds: the error bar, never a success", async ({
+  browser,
+}) => {
+  const page = await androidPage(browser);
+  const player = await openPlayer(page);
+  await player.getByRole("button", { name: "Set as..." }).click();
+  await page.getByRole("menuitem", { name: "Set as ringtone" }).click();
+  await expect(player.getByRole("status")).toHaveText("Error. Something went wrong");
+  await expect(player.getByText("Ringtone set")).toHaveCount(0);
+  await page.context().close();
+});

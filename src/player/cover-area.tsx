@@ -1,0 +1,176 @@
+// The cover area: placeholder, cover picture, the collapsible track list and the track-list error panel.
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { NowPlaying } from "../platform/audio-engine";
+import type { PictureUrls } from "../platform/picture-urls";
+import type { Timers } from "../platform/timers";
+import { MaterialIcon } from "../shell/icons";
+import { useStore } from "../shell/state-store";
+import { trackRowText } from "./format";
+import type { PlaybackController, TrackPlayer } from "./playback";
+import { acceptCover, type CoverState, type CoverStore, type TrackListStore } from "./tracks";
+
+export const rowHeight = 56;
+export const panelDurationMs = 200;
+
+/** Closed and open are at rest; the panel's list only scrolls by itself while closed. */
+export type PanelPhase = "closed" | "opening" | "open" | "closing";
+
+export function usePanel(timers: Timers): { phase: PanelPhase; toggle(): void } {
+  const [phase, setPhase] = useState<PanelPhase>("closed");
+  const timer = useRef<{ cancel(): void } | null>(null);
+  useEffect(() => () => timer.current?.cancel(), []);
+  const toggle = () => {
+    timer.current?.cancel();
+    const opening = phase !== "open";
+    setPhase(opening ? "opening" : "closing");
+    timer.current = timers.setTimeout(() => setPhase(opening ? "open" : "closed"), panelDurationMs);
+  };
+  return { phase, toggle };
+}
+
+/** The accepted cover: the store's states filtered by the cover rule against the current track. */
+function useAcceptedCover(cover: CoverStore, currentPath: string | null): CoverState {
+  const [accepted, setAccepted] = useState<CoverState>(cover.store.state);
+  const pathRef = useRef(currentPath);
+  pathRef.current = currentPath;
+  useEffect(
+    () => cover.store.subscribe((next) => setAccepted((previous) => acceptCover(previous, next, pathRef.current))),
+    [cover],
+  );
+  return accepted;
+}
+
+function CoverPicture({
+  cover,
+  nowPlaying,
+  player,
+  pictures,
+}: {
+  cover: CoverStore;
+  nowPlaying: NowPlaying | null;
+  player: TrackPlayer;
+  pictures: PictureUrls;
+}) {
+  const accepted = useAcceptedCover(cover, nowPlaying?.track.path ?? null);
+  const picture = nowPlaying && accepted.kind === "CoverLoaded" ? accepted.metadata : null;
+  const [url, setUrl] = useState<string | null>(null);
+  // A picture there on the first frame shows at once; one arriving later fades in.
+  const fades = useRef(picture === null);
+  useLayoutEffect(() => {
+    if (!picture) {
+      setUrl(null);
+      fades.current = true;
+      return;
+    }
+    const created = pictures.create(picture.picture);
+    setUrl(created);
+    return () => pictures.release(created);
+  }, [picture?.picture]);
+  useEffect(() => {
+    if (picture && nowPlaying?.track.path === picture.id) player.showArtwork(picture.id, picture.picture);
+  }, [picture?.picture, nowPlaying?.track.path]);
+  if (!url) return null;
+  return (
+    <img
+      key={url}
+      class={`z-cover-picture${fades.current ? " z-fade-in" : ""}`}
+      src={url}
+      alt="Cover"
+      data-track={picture?.id}
+    />
+  );
+}
+
+function TrackListPanel({
+  nowPlaying,
+  phase,
+  controller,
+}: {
+  nowPlaying: NowPlaying;
+  phase: PanelPhase;
+  controller: PlaybackController;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  const scrolledFor = useRef<number | null>(null);
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    if (scrolledFor.current === nowPlaying.index) return;
+    const first = scrolledFor.current === null;
+    scrolledFor.current = nowPlaying.index;
+    if (first || phaseRef.current === "closed") element.scrollTop = rowHeight * nowPlaying.index;
+  }, [nowPlaying.index]);
+  const open = phase !== "closed";
+  return (
+    <div class={`z-track-panel z-panel-${phase}`} inert={!open} aria-hidden={!open}>
+      <ul ref={list} class="z-track-list" aria-label="Tracks">
+        {nowPlaying.playlist.map((track, index) => {
+          const selected = index === nowPlaying.index;
+          return (
+            <li key={`${index}:${track.path}`} class="z-track-row-item">
+              <button
+                type="button"
+                class={`z-track-row${selected ? " z-selected" : ""}`}
+                aria-current={selected ? "true" : undefined}
+                onClick={() => void controller.playAt(index)}
+              >
+                {trackRowText(track)}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+function ErrorPanel({ trackList }: { trackList: TrackListStore }) {
+  const state = useStore(trackList.store);
+  if (state.kind !== "TrackListError") return null;
+  return (
+    <div class="z-track-error" role="alertdialog" aria-labelledby="z-track-error-title">
+      <h2 id="z-track-error-title" class="z-track-error-title">
+        {state.title}
+      </h2>
+      <p class="z-track-error-message">{state.message}</p>
+      <div class="z-track-error-actions">
+        <button type="button" class="z-text-button" onClick={() => void trackList.load()}>
+          Try again
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function CoverArea({
+  nowPlaying,
+  cover,
+  trackList,
+  player,
+  controller,
+  pictures,
+  phase,
+}: {
+  nowPlaying: NowPlaying | null;
+  cover: CoverStore;
+  trackList: TrackListStore;
+  player: TrackPlayer;
+  controller: PlaybackController;
+  pictures: PictureUrls;
+  phase: PanelPhase;
+}) {
+  return (
+    <div class="z-cover-area">
+      <div class="z-cover-placeholder">
+        <MaterialIcon name="music_note" size={100} />
+      </div>
+      <div class="z-cover-frame">
+        <CoverPicture cover={cover} nowPlaying={nowPlaying} player={player} pictures={pictures} />
+      </div>
+      {nowPlaying && <TrackListPanel nowPlaying={nowPlaying} phase={phase} controller={controller} />}
+      <ErrorPanel trackList={trackList} />
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+// The player's process-wide services, made once on first use: the platform kinds, the player registry and
+// the cover reader with its per-path cache and its background worker.
+import type { Platform } from "../platform";
+import type { PlayerPlatform } from "../platform/player-platform";
+import coverWorkerUrl from "./cover.worker?worker&url";
+import { PlayerRegistry } from "./playback";
+import { CoverReader } from "./tracks";
+
+export interface PlayerServices {
+  readonly kinds: PlayerPlatform;
+  readonly registry: PlayerRegistry;
+  readonly covers: CoverReader;
+}
+
+const servicesByPlatform = new WeakMap<Platform, Promise<PlayerServices>>();
+
+export function playerServices(platform: Platform): Promise<PlayerServices> {
+  let services = servicesByPlatform.get(platform);
+  if (!services) {
+    services = platform.player().then((kinds) => ({
+      kinds,
+      registry: new PlayerRegistry(kinds.audio),
+      covers: new CoverReader(kinds.assets, kinds.startWorker(coverWorkerUrl)),
+    }));
+    servicesByPlatform.set(platform, services);
+  }
+  return services;
+}

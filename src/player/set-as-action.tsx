@@ -1,0 +1,144 @@
+// The app-bar action of the player screen that sets the current track as a system sound: a menu of the
+// offered kinds ("Set as..."), or the single "Set as ringtone" button, and the version dialog.
+import { useEffect, useId, useMemo, useRef } from "preact/hooks";
+import type { AudioPlayerScreenConfig } from "../config/app-config";
+import { IconButton, type ScaffoldAction } from "../shell/app-bar";
+import { useAppServices, useRoute } from "../shell/app-services";
+import { MaterialIcon } from "../shell/icons";
+import type { TrackPlayer } from "./playback";
+import {
+  offeredKinds,
+  RingtoneKind,
+  type RingtoneKindInfo,
+  type SetAsContext,
+  setAs,
+  type VersionDialog,
+} from "./set-as";
+
+export interface SetAsAction {
+  readonly action: ScaffoldAction;
+  /** The menu of kinds (when there is one), rendered once in the screen so the overflow item can open it. */
+  readonly menu: RingtoneKindInfo[] | null;
+  readonly menuId: string;
+  readonly menuRef: { current: HTMLDivElement | null };
+}
+
+export function useSetAsAction(
+  config: AudioPlayerScreenConfig,
+  player: () => TrackPlayer | null,
+  context: () => SetAsContext | null,
+): SetAsAction {
+  const menuId = useId();
+  const menuRef = useRef<HTMLDivElement>(null);
+  return useMemo(() => {
+    const request = (kind: RingtoneKind) => {
+      const current = player();
+      const ctx = context();
+      if (current && ctx) setAs(ctx, current, kind);
+    };
+    if (!config.allowSetAsNotification && !config.allowSetAsAlarm) {
+      return {
+        menu: null,
+        menuId,
+        menuRef,
+        action: {
+          key: "set-as-ringtone",
+          menuLabel: "Set as ringtone",
+          onMenuSelect: () => request(RingtoneKind.ringtone),
+          Button: () => (
+            <IconButton label="Set as ringtone" onClick={() => request(RingtoneKind.ringtone)}>
+              <MaterialIcon name="phone_in_talk" />
+            </IconButton>
+          ),
+        },
+      };
+    }
+    return {
+      menu: offeredKinds(config),
+      menuId,
+      menuRef,
+      action: {
+        key: "set-as",
+        menuLabel: "Set as...",
+        onMenuSelect: () => menuRef.current?.showPopover(),
+        Button: () => (
+          <IconButton label="Set as..." popovertarget={menuId}>
+            <MaterialIcon name="add_alert" outlined />
+          </IconButton>
+        ),
+      },
+    };
+  }, [config]);
+}
+
+export function SetAsMenu({ setAsAction, onChoose }: { setAsAction: SetAsAction; onChoose(kind: RingtoneKind): void }) {
+  const { menu, menuId, menuRef } = setAsAction;
+  if (!menu) return null;
+  return (
+    <div
+      ref={menuRef}
+      id={menuId}
+      popover="auto"
+      class="z-menu z-overflow-menu z-set-as-menu"
+      role="menu"
+      aria-label="Set as..."
+    >
+      {menu.map((info) => (
+        <button
+          key={info.kind}
+          type="button"
+          role="menuitem"
+          class="z-menu-item"
+          popovertarget={menuId}
+          popovertargetaction="hide"
+          onClick={() => onChoose(info.kind)}
+        >
+          <MaterialIcon name={info.icon} outlined={info.outlined} />
+          {info.menuText}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function VersionDialogView({ dialog, onClose }: { dialog: VersionDialog; onClose(): void }) {
+  const element = useRef<HTMLDialogElement>(null);
+  const { navigator } = useAppServices();
+  const { routeKey } = useRoute();
+  useEffect(() => {
+    element.current?.showModal();
+    return navigator.interceptBack(routeKey, () => {
+      onClose();
+      return true;
+    });
+  }, []);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a click on the backdrop closes; keyboard users close with Escape
+    <dialog
+      ref={element}
+      class="z-alert"
+      aria-labelledby="z-version-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+      onClick={(event) => {
+        if (event.target === element.current) onClose();
+      }}
+    >
+      <h2 id="z-version-title" class="z-alert-title">
+        {dialog.title}
+      </h2>
+      <div class="z-alert-content">
+        {dialog.paragraphs.map((text) => (
+          <p key={text}>{text}</p>
+        ))}
+      </div>
+      <div class="z-alert-actions">
+        <button type="button" class="z-text-button" onClick={onClose}>
+          {dialog.action}
+        </button>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,145 @@
+// The sleep-timer button and its sheet with a wheel of hours, minutes and seconds.
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useAppServices, useRoute } from "../shell/app-services";
+import { MaterialIcon } from "../shell/icons";
+import { useStore } from "../shell/state-store";
+import { sleepTimerLabel } from "./format";
+import type { SleepTimer } from "./playback";
+
+const wheelItemHeight = 40;
+
+function WheelColumn({
+  label,
+  count,
+  value,
+  onChange,
+}: {
+  label: string;
+  count: number;
+  value: number;
+  onChange(value: number): void;
+}) {
+  const column = useRef<HTMLDivElement>(null);
+  const settle = useRef<{ cancel(): void } | null>(null);
+  const { platform } = useAppServices();
+  useEffect(() => {
+    if (column.current) column.current.scrollTop = value * wheelItemHeight;
+    return () => settle.current?.cancel();
+  }, []);
+  const onScroll = () => {
+    settle.current?.cancel();
+    settle.current = platform.timers.setTimeout(() => {
+      const element = column.current;
+      if (!element) return;
+      const index = Math.max(0, Math.min(count - 1, Math.round(element.scrollTop / wheelItemHeight)));
+      if (index !== value) onChange(index);
+    }, 80);
+  };
+  const step = (delta: number) => {
+    const next = Math.max(0, Math.min(count - 1, value + delta));
+    if (column.current) column.current.scrollTop = next * wheelItemHeight;
+    onChange(next);
+  };
+  return (
+    <div class="z-wheel-column">
+      <div
+        ref={column}
+        class="z-wheel"
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={count - 1}
+        aria-valuenow={value}
+        onScroll={onScroll}
+        onKeyDown={(event) => {
+          if (event.key === "ArrowUp" || event.key === "ArrowDown") {
+            event.preventDefault();
+            step(event.key === "ArrowUp" ? -1 : 1);
+          }
+        }}
+      >
+        {Array.from({ length: count }, (_, n) => (
+          <div key={n} class={`z-wheel-item${n === value ? " z-selected" : ""}`}>
+            {n}
+          </div>
+        ))}
+      </div>
+      <span class="z-wheel-unit" aria-hidden="true">
+        {label === "Hours" ? "hours" : label === "Minutes" ? "min" : "sec"}
+      </span>
+    </div>
+  );
+}
+
+function SleepTimerSheet({ timer, onClose }: { timer: SleepTimer; onClose(): void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [hms, setHms] = useState<[number, number, number]>([0, 0, 0]);
+  const { navigator } = useAppServices();
+  const { routeKey } = useRoute();
+  useEffect(() => {
+    dialog.current?.showModal();
+    const removeInterceptor = navigator.interceptBack(routeKey, () => {
+      onClose();
+      return true;
+    });
+    return removeInterceptor;
+  }, []);
+  const change = (part: 0 | 1 | 2, value: number) => {
+    const next: [number, number, number] = [...hms];
+    next[part] = value;
+    setHms(next);
+    timer.choose(((next[0] * 60 + next[1]) * 60 + next[2]) * 1000);
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a click on the backdrop closes; keyboard users close with Escape
+    <dialog
+      ref={dialog}
+      class="z-sheet"
+      aria-label="Sleep timer"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+      onClick={(event) => {
+        if (event.target === dialog.current) onClose();
+      }}
+    >
+      <div class="z-wheel-picker">
+        <WheelColumn label="Hours" count={24} value={hms[0]} onChange={(v) => change(0, v)} />
+        <WheelColumn label="Minutes" count={60} value={hms[1]} onChange={(v) => change(1, v)} />
+        <WheelColumn label="Seconds" count={60} value={hms[2]} onChange={(v) => change(2, v)} />
+      </div>
+      <div class="z-sheet-actions">
+        <button type="button" class="z-text-button" onClick={onClose}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          class="z-text-button"
+          onClick={() => {
+            timer.start();
+            onClose();
+          }}
+        >
+          Ok
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+export function SleepTimerButton({ timer }: { timer: SleepTimer }) {
+  const state = useStore(timer.store);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const label = state.active ? sleepTimerLabel(state) : "Sleep timer";
+  return (
+    <>
+      <button type="button" class="z-sleep-button" onClick={() => (state.active ? timer.cancel() : setSheetOpen(true))}>
+        <MaterialIcon name={state.active ? "cancel" : "nightlight_round"} size={18} />
+        <span>{label}</span>
+      </button>
+      {sheetOpen && <SleepTimerSheet timer={timer} onClose={() => setSheetOpen(false)} />}
+    </>
+  );
+}
