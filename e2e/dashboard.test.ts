@@ -16,6 +16,10 @@ const tileTitles = [
 test.use({ viewport: { width: 412, height: 860 } });
 
 test.beforeEach(async ({ context }) => {
+  // Interstitials are not the subject here: the test ads never fill, so screens open at once.
+  await context.addInitScript(() => {
+    (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
+  });
   // Nothing may reach the internet: outside addresses answer locally.
   await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
     route.fulfill({ status: 200, contentType: "text/html", body: "<title>outside</title>" }),

@@ -1,10 +1,31 @@
-// What the build renders into index.html: this app's first screen.
+// What the build renders into index.html: this app's first screen, with the banner slot it will have.
 import { buildAppConfig } from "./config/zelvaro";
+import { BannerManager, bannerAreaFor } from "./engagement/banners";
+import type { AdsSdk } from "./platform/ads";
+import type { Timers } from "./platform/timers";
 import { renderFirstScreen } from "./shell/first-screen";
 
+const notWhilePrerendering = (): never => {
+  throw new Error("Not available while prerendering");
+};
+const ads: AdsSdk = { createInterstitial: notWhilePrerendering, createBannerView: notWhilePrerendering };
+const timers: Timers = {
+  setTimeout: notWhilePrerendering,
+  setInterval: notWhilePrerendering,
+  afterNextFrame: notWhilePrerendering,
+};
+
 export function prerender(): string {
-  return renderFirstScreen(buildAppConfig(), {
+  const config = buildAppConfig();
+  const banners = new BannerManager({
+    ads,
+    timers,
+    random: { next: () => 0 },
+    log: { print: () => {}, debug: () => {} },
+  });
+  for (const unit of config.bannerAdUnits) banners.addUnit(unit);
+  return renderFirstScreen(config, {
     ratePrompt: { setUp: () => {}, check: () => {} },
-    bannerArea: () => null,
+    bannerArea: bannerAreaFor(banners),
   });
 }

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform } from "../../test/fakes/platform";
 import { AboutAction, type AppBarAction, type AppConfig, type ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
-import { createFakePlatform } from "../../test/fakes/platform";
 import type { ScaffoldAction } from "./app-bar";
 import { AppConfigContext, AppServicesContext, RouteContext } from "./app-services";
 import { NavigationDispatcher, Navigator } from "./navigation";
@@ -63,7 +63,10 @@ describe("ScreenScaffold app bar", () => {
   });
 
   it("opens /about from the About button and from its overflow item", () => {
-    const { navigator } = renderScaffold({ ...about, appBarActions: [extra("a"), extra("b"), extra("c"), AboutAction] });
+    const { navigator } = renderScaffold({
+      ...about,
+      appBarActions: [extra("a"), extra("b"), extra("c"), AboutAction],
+    });
     fireEvent.click(screen.getByRole("menuitem", { name: "About" }));
     expect(navigator.top.route).toBe("/about");
   });
@@ -113,7 +116,12 @@ function OpenSearchButton() {
 }
 
 describe("screen search in the scaffold", () => {
-  const searchAction: ScaffoldAction = { key: "search", Button: OpenSearchButton, menuLabel: "Search", onMenuSelect: () => {} };
+  const searchAction: ScaffoldAction = {
+    key: "search",
+    Button: OpenSearchButton,
+    menuLabel: "Search",
+    onMenuSelect: () => {},
+  };
 
   it("shows matches over the content, opens a match, and closing empties the field and the results", async () => {
     const { view, navigator } = renderScaffold(about, { leadingActions: [searchAction] });
