@@ -109,6 +109,25 @@ test("the slider seeks, and the speed menu sets the label and the element's rate
   await expect(speed).toHaveText("2.0x");
 });
 
+test("the open track list never scrolls by itself; closed, it follows the current track", async ({ page }) => {
+  const player = await openPlayer(page);
+  const list = player.locator(".z-track-list");
+  await openPanel(player);
+  await list.evaluate((element) => element.scrollTo(0, 20));
+  await player.getByRole("button", { name: "Calm Chime 3 - Quorvane" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 3");
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(20);
+
+  await player.getByRole("button", { name: "Track list" }).click();
+  await expect(player.locator(".z-track-panel")).toHaveClass(/z-panel-closed\b/);
+  await player.getByRole("button", { name: "Next" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 4");
+  await openPanel(player);
+  const expected = await list.evaluate((element) => Math.min(56 * 3, element.scrollHeight - element.clientHeight));
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(expected);
+  expect(expected).toBeGreaterThan(20);
+});
+
 test("a tagged track shows its cover, an untagged one the placeholder", async ({ page }) => {
   const player = await openPlayer(page);
   const picture = player.locator("img.z-cover-picture");
