@@ -137,6 +137,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       throw new Error("No root element in tests");
     },
     webView: () => Promise.reject(new Error("No web view in tests")),
+    player: () => Promise.reject(new Error("No player platform in tests; see test/fakes/player-platform.ts")),
     drawFrame() {
       for (const callback of frameCallbacks.splice(0)) callback();
     },
