@@ -58,7 +58,7 @@ test.beforeEach(async ({ context }) => {
 test.describe("the packed privacy policy", () => {
   test("renders inside the scaffold with the back button and the About action", async ({ page }) => {
     await openCustomPage(page);
-    await expect(top(page).getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(top(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
     await expect(top(page).getByRole("button", { name: "About" })).toBeVisible();
     const frame = top(page).locator("iframe");
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
@@ -84,7 +84,7 @@ test.describe("the packed privacy policy", () => {
     await expect(top(page)).toHaveAttribute("data-route", playerRoute);
     await expect(page.locator(".z-route")).toHaveCount(3);
 
-    await top(page).getByRole("button", { name: "Back" }).click();
+    await top(page).getByRole("button", { name: "Back", exact: true }).click();
     await expectScreen(page, "Privacy Policy");
     expect(await frame.evaluate(() => (window as { kept?: string }).kept)).toBe("still this document");
     expect(await frame.evaluate(() => window.scrollY)).toBe(scrolled);
@@ -108,6 +108,17 @@ test.describe("the packed privacy policy", () => {
     await frameOf(page).getByRole("link", { name: "Open the player" }).click();
     await expectScreen(page, "Zelvaro");
   });
+});
+
+test("back leaves the custom page at once, however many pages were followed inside it", async ({ page }) => {
+  await openCustomPage(page);
+  await frameOf(page).getByRole("link", { name: "Your choices and how to delete your data" }).click();
+  await expect(frameOf(page).getByRole("heading", { name: "Your choices" })).toBeVisible();
+  await frameOf(page).getByRole("link", { name: "Back to the privacy policy" }).click();
+  await expect(frameOf(page).getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+  await top(page).getByRole("button", { name: "Back", exact: true }).click();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+  await expect(top(page).locator(".z-tile").first()).toBeVisible();
 });
 
 test.describe("pages that fail to load", () => {

@@ -249,13 +249,12 @@ class FrameView implements WebViewInstance {
   readonly #win: Window;
   readonly #host: HTMLElement;
   readonly #settings: WebViewSettings;
-  readonly #frame: HTMLIFrameElement;
   readonly #resizeObserver: ResizeObserver;
+  /** The frame of the current page: each page gets a new one, so pages add no entries to the app's history. */
+  #frame: HTMLIFrameElement | null = null;
   /** Id of the latest load the view started; messages and answers of earlier loads are dropped. */
   #loadId = 0;
-  /** The frame has been given a page (the load events before are those of its initial empty document). */
-  #started = false;
-  /** Documents the frame has loaded, and reports of the interception script, since the view's last page. */
+  /** Documents the current frame has loaded, and reports of the interception script in it. */
   #loads = 0;
   #readies = 0;
   #viewportWidth: number | null = null;
@@ -265,16 +264,7 @@ class FrameView implements WebViewInstance {
     this.#win = win;
     this.#host = host;
     this.#settings = settings;
-    const frame = host.ownerDocument.createElement("iframe");
-    frame.setAttribute("sandbox", frameSandbox);
-    frame.setAttribute("allow", "autoplay");
-    frame.setAttribute("referrerpolicy", "no-referrer");
-    frame.title = settings.title;
-    frame.style.cssText = "display:block;border:0;width:100%;height:100%;transform-origin:0 0;";
-    this.#frame = frame;
-    frame.addEventListener("load", this.#onFrameLoad);
     win.addEventListener("message", this.#onMessage);
-    host.append(frame);
     this.#resizeObserver = new ResizeObserver(() => this.#fitViewport());
     this.#resizeObserver.observe(host);
     this.loadAsset(settings.initialAsset);
@@ -289,7 +279,7 @@ class FrameView implements WebViewInstance {
     this.#loadId++;
     this.#win.removeEventListener("message", this.#onMessage);
     this.#resizeObserver.disconnect();
-    this.#frame.remove();
+    this.#frame?.remove();
   }
 
   async #loadPage(url: URL, address: string): Promise<void> {
@@ -330,12 +320,23 @@ class FrameView implements WebViewInstance {
     const appOrigin = this.#win.location.origin;
     const params = { tag: messageTag, loadId, appOrigin, pageUrl };
     const page = preparePage(html, params, new DOMParser());
-    this.#started = true;
+    // A new frame rather than a new srcdoc: a navigation of an existing frame would add a history entry, and
+    // the system back would then step back inside the page instead of leaving the screen.
+    const frame = this.#host.ownerDocument.createElement("iframe");
+    frame.setAttribute("sandbox", frameSandbox);
+    frame.setAttribute("allow", "autoplay");
+    frame.setAttribute("referrerpolicy", "no-referrer");
+    frame.title = this.#settings.title;
+    frame.style.cssText = "display:block;border:0;width:100%;height:100%;transform-origin:0 0;";
+    frame.srcdoc = page.html;
+    frame.addEventListener("load", this.#onFrameLoad);
     this.#loads = 0;
     this.#readies = 0;
     this.#viewportWidth = page.viewportWidth;
+    if (this.#frame) this.#frame.replaceWith(frame);
+    else this.#host.append(frame);
+    this.#frame = frame;
     this.#fitViewport();
-    this.#frame.srcdoc = page.html;
   }
 
   #fail(loadId: number, address: string | null, code: number, description: string): void {
@@ -345,6 +346,7 @@ class FrameView implements WebViewInstance {
 
   /** A page asking for a fixed viewport width is laid out at that width and scaled to the view's width. */
   #fitViewport(): void {
+    if (!this.#frame) return;
     const style = this.#frame.style;
     const width = this.#viewportWidth;
     const hostWidth = this.#host.clientWidth;
@@ -362,7 +364,8 @@ class FrameView implements WebViewInstance {
 
   readonly #onMessage = (event: MessageEvent): void => {
     // Only the frame's own window, whose origin is opaque, and only messages of the script's shape.
-    if (event.source === null || event.source !== this.#frame.contentWindow || event.origin !== "null") return;
+    const source = this.#frame?.contentWindow ?? null;
+    if (source === null || event.source !== source || event.origin !== "null") return;
     const message = parsePageMessage(event.data);
     if (message === null || message.loadId !== this.#loadId) return;
     if (message.kind === "ready") this.#readies++;
@@ -371,8 +374,6 @@ class FrameView implements WebViewInstance {
   };
 
   readonly #onFrameLoad = (): void => {
-    // The first load event is the frame's initial empty document, fired while it is inserted.
-    if (!this.#started) return;
     const loadId = this.#loadId;
     const loads = ++this.#loads;
     // The frame runs in another process, so its script's report may arrive shortly after the load event.
@@ -396,7 +397,7 @@ class FrameView implements WebViewInstance {
       void this.#loadPage(target, url as string);
     } else {
       // Mail, telephone and other schemes: the page follows the link itself and the browser hands it on.
-      this.#frame.contentWindow?.postMessage({ [messageTag]: true, kind: "proceed", loadId, requestId }, "*");
+      this.#frame?.contentWindow?.postMessage({ [messageTag]: true, kind: "proceed", loadId, requestId }, "*");
     }
   }
 }
