@@ -130,9 +130,10 @@ test.describe("pages that fail to load", () => {
     await expect(frameOf(page).getByRole("heading", { name: "Page not available" })).toBeVisible();
   });
 
-  test("a followed link to a missing file shows the error page", async ({ page }) => {
+  test("a followed link to a file the app does not have shows the error page", async ({ page }) => {
+    // gone.html is asked of the real server, which answers unknown pages with the app's own page when asked
+    // for a page: the view must still see it as missing.
     await servePage(page, "index.html", linking);
-    await servePage(page, "gone.html", null);
     await openCustomPage(page);
     await frameOf(page).getByRole("link", { name: "Gone" }).click();
     await expect(frameOf(page).getByRole("heading", { name: "Page not available" })).toBeVisible();
