@@ -78,7 +78,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const analyticsUserIds: string[] = [];
   const permissionRequests: (readonly string[])[] = [];
   const frameCallbacks: (() => void)[] = [];
-  let debugSink = (message: string) => void debugged.push(message);
+  let debugSink: (message: string) => void = (message) => void debugged.push(message);
   const android = options.android ?? null;
   return {
     printed,
