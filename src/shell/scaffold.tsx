@@ -71,7 +71,8 @@ export function useScreenStyle(screen: ScreenConfig): Record<string, string> {
   const app = useAppConfig();
   return useMemo(() => {
     const vars = themeCssVariables(screenTheme(screen, app));
-    if (screen.backgroundImage) vars["--z-background-image"] = `url("${screen.backgroundImage}")`;
+    // Set inline, so the relative path resolves against the page and not against the stylesheet.
+    if (screen.backgroundImage) vars.backgroundImage = `url("${screen.backgroundImage}")`;
     return vars;
   }, [screen, app]);
 }
