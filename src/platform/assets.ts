@@ -11,7 +11,8 @@ export class AssetNotFoundError extends Error {
 
 export function createBrowserAssets(
   baseUrl: string = document.baseURI,
-  load: (url: string) => Promise<Response> = (url) => fetch(url),
+  // Asking for bytes keeps a server's page fallback (index.html for unknown paths) from answering for a file.
+  load: (url: string) => Promise<Response> = (url) => fetch(url, { headers: { accept: "application/octet-stream" } }),
 ): PackedAssets {
   return {
     async read(path) {
