@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { recolorTextTheme, textStyleNames } from "../config/theme-config";
 import { buildAppConfig } from "../config/zelvaro";
-import { appBarColor, cssColor, isOpaque, themeCssVariables } from "./theme";
+import { appBarColor, configuredFonts, cssColor, isOpaque, themeCssVariables } from "./theme";
 
 const config = buildAppConfig();
 const themes = Object.fromEntries(config.screens.map((entry) => [entry.config.kind, entry.config.theme]));
@@ -45,5 +45,12 @@ describe("themes", () => {
     expect(themeCssVariables(translucent)["--z-app-bar-shadow"]).toBe("none");
     expect(themeCssVariables(config.theme)["--z-app-bar-shadow"]).not.toBe("none");
     expect(cssColor(0x80ff0000)).toBe("rgb(255 0 0 / 0.502)");
+  });
+});
+
+describe("configured fonts", () => {
+  it("lists each family and weight the themes and tiles use once", () => {
+    const fonts = configuredFonts(config).map(({ family, weight }) => `${family} ${weight}`);
+    expect(fonts.sort()).toEqual(["Lato 400", "Lato 700", "Roboto 300"]);
   });
 });

@@ -84,3 +84,25 @@ export function themeCssVariables(theme: ThemeConfig): Record<string, string> {
     Object.assign(vars, fontVars(`--z-primary-text-${kebab(name)}`, theme.primaryTextTheme[name]));
   return vars;
 }
+
+/** Every font family and weight the configuration's themes and tiles name, each once. */
+export function configuredFonts(config: AppConfig): { family: "Roboto" | "Lato"; weight: number }[] {
+  const seen = new Map<string, { family: "Roboto" | "Lato"; weight: number }>();
+  const add = (style: TextStyle | TextStyleConfig | null) => {
+    if (style)
+      seen.set(`${style.fontFamily} ${style.fontWeight}`, { family: style.fontFamily, weight: style.fontWeight });
+  };
+  const themes = [config.theme, ...config.screens.map((entry) => entry.config.theme)];
+  for (const theme of themes) {
+    if (!theme) continue;
+    for (const name of textStyleNames) add(theme.textTheme[name]);
+    add(theme.appBarTheme?.titleTextStyle ?? null);
+  }
+  for (const entry of config.screens) {
+    for (const tile of entry.tiles.values()) {
+      add(tile.titleStyle);
+      add(tile.subtitleStyle);
+    }
+  }
+  return [...seen.values()];
+}
