@@ -124,7 +124,9 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
           </div>
           <BottomSlot screen={config} />
         </div>
-        {hasDrawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+        {hasDrawer && (
+          <Drawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+        )}
       </div>
     </ScreenSearchContext.Provider>
   );

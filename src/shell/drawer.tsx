@@ -1,55 +1,83 @@
 // The side drawer built from the configuration's drawer description.
+import { useRef } from "preact/hooks";
 import { useAppConfig, useAppServices } from "./app-services";
 import { GlyphIcon, MaterialIcon } from "./icons";
 
-export function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+/** How far a drag from the start edge must go to open the drawer. */
+const openDragPx = 40;
+
+export function Drawer({ open, onOpen, onClose }: { open: boolean; onOpen: () => void; onClose: () => void }) {
   const { drawer } = useAppConfig();
   const { dispatcher, navigator } = useAppServices();
+  const dragStart = useRef<number | null>(null);
   return (
-    <div class={`z-drawer-layer${open ? " z-open" : ""}`} inert={!open}>
-      <div class="z-drawer-scrim" onClick={onClose} aria-hidden="true" />
-      <nav class="z-drawer" aria-label="Drawer">
-        <header class="z-drawer-header">
-          <div class="z-drawer-title">{drawer.headerTitle}</div>
-          <div class="z-drawer-subtitle">{drawer.headerSubtitle}</div>
-        </header>
-        <ul class="z-drawer-items">
-          {drawer.items.map((item, index) =>
-            item.kind === "divider" ? (
-              <li key={index} class="z-drawer-divider" style={{ height: `${item.height}px` }}>
-                <hr style={{ borderTopWidth: `${item.thickness}px`, marginInlineStart: `${item.indent}px` }} />
-              </li>
-            ) : (
-              <li key={item.screen.route}>
-                <button
-                  type="button"
-                  class="z-drawer-row"
-                  onClick={() => void dispatcher.openScreenFromDrawer(navigator, item.screen)}
-                >
-                  <span class="z-drawer-icon">
-                    <GlyphIcon glyph={item.screen.icon} />
-                  </span>
-                  {item.screen.title}
-                </button>
-              </li>
-            ),
-          )}
-        </ul>
-        <hr class="z-drawer-about-divider" />
-        <button
-          type="button"
-          class="z-drawer-row"
-          onClick={() => {
-            navigator.pop();
-            navigator.push("/about");
+    <>
+      {!open && (
+        <div
+          class="z-drawer-edge"
+          aria-hidden="true"
+          onPointerDown={(event) => {
+            dragStart.current = event.clientX;
+            event.currentTarget.setPointerCapture(event.pointerId);
           }}
-        >
-          <span class="z-drawer-icon z-drawer-about-icon">
-            <MaterialIcon name="info_outline" />
-          </span>
-          About
-        </button>
-      </nav>
-    </div>
+          onPointerMove={(event) => {
+            const start = dragStart.current;
+            const dragged = start === null ? 0 : Math.abs(event.clientX - start);
+            if (dragged >= openDragPx) {
+              dragStart.current = null;
+              onOpen();
+            }
+          }}
+          onPointerUp={() => {
+            dragStart.current = null;
+          }}
+        />
+      )}
+      <div class={`z-drawer-layer${open ? " z-open" : ""}`} inert={!open}>
+        <div class="z-drawer-scrim" onClick={onClose} aria-hidden="true" />
+        <nav class="z-drawer" aria-label="Drawer">
+          <header class="z-drawer-header">
+            <div class="z-drawer-title">{drawer.headerTitle}</div>
+            <div class="z-drawer-subtitle">{drawer.headerSubtitle}</div>
+          </header>
+          <ul class="z-drawer-items">
+            {drawer.items.map((item, index) =>
+              item.kind === "divider" ? (
+                <li key={index} class="z-drawer-divider" style={{ height: `${item.height}px` }}>
+                  <hr style={{ borderTopWidth: `${item.thickness}px`, marginInlineStart: `${item.indent}px` }} />
+                </li>
+              ) : (
+                <li key={item.screen.route}>
+                  <button
+                    type="button"
+                    class="z-drawer-row"
+                    onClick={() => void dispatcher.openScreenFromDrawer(navigator, item.screen)}
+                  >
+                    <span class="z-drawer-icon">
+                      <GlyphIcon glyph={item.screen.icon} />
+                    </span>
+                    {item.screen.title}
+                  </button>
+                </li>
+              ),
+            )}
+          </ul>
+          <hr class="z-drawer-about-divider" />
+          <button
+            type="button"
+            class="z-drawer-row"
+            onClick={() => {
+              navigator.pop();
+              navigator.push("/about");
+            }}
+          >
+            <span class="z-drawer-icon z-drawer-about-icon">
+              <MaterialIcon name="info_outline" />
+            </span>
+            About
+          </button>
+        </nav>
+      </div>
+    </>
   );
 }

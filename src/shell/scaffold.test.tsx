@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../test/fakes/platform";
 import { AboutAction, type AppBarAction, type AppConfig, type ScreenConfig } from "../config/app-config";
@@ -150,5 +150,41 @@ describe("screen search in the scaffold", () => {
     await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull());
     expect(navigator.pop()).toBe(true);
     expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe("the drawer", () => {
+  const withDrawer = { ...about, navigationStyle: "drawer" };
+
+  it("opens from the menu button and opens a screen through the dispatcher over the screen that showed it", async () => {
+    const { view, navigator } = renderScaffold(withDrawer);
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    const layer = view.container.querySelector(".z-drawer-layer") as HTMLElement;
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
+    const rows = [...layer.querySelectorAll(".z-drawer-row")].map((row) => row.textContent?.trim());
+    expect(rows).toEqual(["\u{f00a}Zelvaro", "\u{f001}Zelvaro", "\u{f1c9}Privacy Policy", "info_outlineAbout"]);
+    fireEvent.click(screen.getByRole("button", { name: /Privacy Policy/ }));
+    await waitFor(() =>
+      expect(navigator.entries.map((entry) => entry.route)).toEqual([
+        config.initialRoute,
+        "/custompage_1618766598_8f8668737f",
+      ]),
+    );
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(false));
+  });
+
+  it("closes on back before the screen is left, and its About row pushes /about directly", async () => {
+    const { view, navigator } = renderScaffold(withDrawer, { pushed: true });
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    const layer = view.container.querySelector(".z-drawer-layer") as HTMLElement;
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
+    expect(navigator.pop()).toBe(false);
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
+    fireEvent.click(within(layer).getByRole("button", { name: "About" }));
+    // The pop only closed the drawer: the screen that showed it stays below the new about screen.
+    await waitFor(() => expect(navigator.entries).toHaveLength(3));
+    expect(navigator.top.route).toBe("/about");
   });
 });

@@ -145,7 +145,9 @@ export function ScreenScaffold({
           </main>
           <BottomSlot screen={screen} />
         </div>
-        {hasDrawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+        {hasDrawer && (
+          <Drawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+        )}
       </div>
     </ScreenSearchContext.Provider>
   );
