@@ -111,8 +111,14 @@ interface Subscribable<T> {
 export function useStore<S>(store: StateStore<S>): S;
 export function useStore<T>(stream: ReplayStream<T>): T;
 export function useStore<T>(source: (StateStore<T> | ReplayStream<T>) & Subscribable<T>): T {
-  const current = source instanceof StateStore ? source.state : source.value;
-  const [, setValue] = useState<{ v: T }>({ v: current });
-  useEffect(() => source.subscribe((v) => setValue({ v })), [source]);
-  return source instanceof StateStore ? source.state : source.value;
+  const read = () => (source instanceof StateStore ? source.state : source.value);
+  const rendered = read();
+  const [, setValue] = useState<{ v: T }>({ v: rendered });
+  useEffect(() => {
+    const unsubscribe = source.subscribe((v) => setValue({ v }));
+    // A value published between this render and the subscription would otherwise be missed.
+    if (!Object.is(read(), rendered)) setValue({ v: read() });
+    return unsubscribe;
+  }, [source]);
+  return rendered;
 }
