@@ -110,6 +110,47 @@ test.describe("the packed privacy policy", () => {
   });
 });
 
+test("leaving the page and opening it again loads it afresh", async ({ page }) => {
+  await openCustomPage(page);
+  const first = await pageFrame(page);
+  await frameOf(page).getByRole("heading", { name: "Privacy Policy" }).waitFor();
+  await first.evaluate(() => {
+    (window as { kept?: string }).kept = "the first visit";
+    window.scrollTo(0, 200);
+  });
+  await top(page).getByRole("button", { name: "Back", exact: true }).click();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+  await top(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+  await expectScreen(page, "Privacy Policy");
+  await frameOf(page).getByRole("heading", { name: "Privacy Policy" }).waitFor();
+  const second = await pageFrame(page);
+  expect(await second.evaluate(() => (window as { kept?: string }).kept)).toBeUndefined();
+  expect(await second.evaluate(() => window.scrollY)).toBe(0);
+});
+
+test("a page hidden under another screen opens nothing more", async ({ page, context }) => {
+  // A script that keeps following its links, as a faulty or hostile page might.
+  await servePage(
+    page,
+    "index.html",
+    `<!doctype html><h1>Busy</h1>
+    <a id="player" href="tessaroV3://${playerRoute.slice(1)}">Player</a>
+    <a id="web" href="${webLink}">Web</a>
+    <script>
+      setInterval(() => document.getElementById("player").click(), 100);
+      let clicks = 0;
+      setInterval(() => ++clicks > 3 && document.getElementById("web").click(), 100);
+    </script>`,
+  );
+  const popups: string[] = [];
+  context.on("page", (popup) => popups.push(popup.url()));
+  await openCustomPage(page);
+  await expectScreen(page, "Zelvaro");
+  await page.waitForTimeout(1500);
+  await expect(page.locator(".z-route")).toHaveCount(3);
+  expect(popups).toEqual([]);
+});
+
 test("back leaves the custom page at once, however many pages were followed inside it", async ({ page }) => {
   await openCustomPage(page);
   await frameOf(page).getByRole("link", { name: "Your choices and how to delete your data" }).click();

@@ -9,7 +9,9 @@ const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
 const pageRoute = "/custompage_1618766598_8f8668737f";
 const configOf = (route: string) => config.screens.find((entry) => entry.config.route === route)?.config;
 
-function setUp(options: { appConfig?: () => AppConfig; openScreen?: (screen: ScreenConfig) => Promise<void> } = {}) {
+function setUp(
+  options: { appConfig?: () => AppConfig; openScreen?: (screen: ScreenConfig) => Promise<void>; shown?: boolean } = {},
+) {
   const opened: ScreenConfig[] = [];
   const external: string[] = [];
   const debugged: string[] = [];
@@ -24,6 +26,7 @@ function setUp(options: { appConfig?: () => AppConfig; openScreen?: (screen: Scr
       external.push(address);
     },
     debug: (message) => debugged.push(message),
+    isShown: () => options.shown ?? true,
   });
   return { decide, opened, external, debugged };
 }
@@ -93,6 +96,16 @@ describe("the custom page's navigation decisions", () => {
     expect(run.debugged).toEqual([]);
   });
 
+  it.each([null, `tessaroV3://${playerRoute.slice(1)}`, "https://www.quorvane.example/privacy", "more.html"])(
+    "a page hidden under another screen follows nothing: %s → cancel",
+    async (address) => {
+      const run = setUp({ shown: false });
+      expect(await run.decide(address)).toBe("cancel");
+      expect(run.opened).toEqual([]);
+      expect(run.external).toEqual([]);
+    },
+  );
+
   it.each([
     {
       name: "reading the configuration fails",
@@ -118,6 +131,7 @@ describe("the custom page's navigation decisions", () => {
       openScreen: async () => {},
       openExternal: () => new Promise(() => {}),
       debug: () => {},
+      isShown: () => true,
     });
     expect(await decide("https://www.quorvane.example/privacy")).toBe("cancel");
   });

@@ -14,6 +14,11 @@ export interface PageLinkRouting {
   /** The external link opener; not awaited, so its failures stay unhandled. */
   readonly openExternal: (address: string) => Promise<void>;
   readonly debug: (message: string) => void;
+  /**
+   * Whether the page is the top screen. A page hidden under another screen cannot be used, so whatever its
+   * scripts or timers still follow is cancelled: otherwise it could keep opening screens over the one shown.
+   */
+  readonly isShown: () => boolean;
 }
 
 /** The route an address of the builder's internal scheme names, or null for any other address. */
@@ -27,6 +32,7 @@ export function createPageLinkDecider(
   routing: PageLinkRouting,
 ): (address: string | null) => Promise<NavigationDecision> {
   return async (address) => {
+    if (!routing.isShown()) return "cancel";
     if (address === null) return "allow";
     const route = internalRoute(address);
     if (route !== null) {

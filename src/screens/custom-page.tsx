@@ -10,7 +10,7 @@ import { openExternalLink } from "./external-links";
 
 const viewStyle = { position: "absolute", inset: "0", overflow: "hidden" } as const;
 
-export default function CustomPageScreen({ config }: ScreenProps<CustomPageScreenConfig>) {
+export default function CustomPageScreen({ config, routeKey }: ScreenProps<CustomPageScreenConfig>) {
   const appConfig = useAppConfig();
   const { platform, dispatcher, navigator } = useAppServices();
   const appConfigRef = useRef(appConfig);
@@ -32,6 +32,8 @@ export default function CustomPageScreen({ config }: ScreenProps<CustomPageScree
           openScreen: (screen) => dispatcher.openScreen(navigator, screen),
           openExternal: (address) => openExternalLink(platform.urlLauncher, address),
           debug,
+          // The navigator's own stack, not a render later: a script's next request may come before that.
+          isShown: () => navigator.top.key === routeKey,
         }),
         onLoadError: createLoadErrorHandler(debug),
       });
