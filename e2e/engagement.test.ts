@@ -140,6 +140,25 @@ test("hiding and showing the page sends a ping with f=1", async ({ page, request
   expect(pings.map((ping) => `l=${params(ping).l} f=${params(ping).f}`)).toEqual(["l=1 f=0", "l=0 f=1"]);
 });
 
+test("moving the focus into the custom page's frame and back sends no ping", async ({ page, request }) => {
+  await page.addInitScript(() => {
+    (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
+  });
+  await page.goto("./");
+  await expect.poll(async () => (await recorded(request, "/v3/ping/")).length).toBe(1);
+  await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+  const frame = topScreen(page).locator("iframe");
+  await expect(frame).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await frame.contentFrame().locator("body").click({ position: { x: 2, y: 2 } });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("IFRAME");
+    await topScreen(page).getByRole("heading", { level: 1 }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe("IFRAME");
+  }
+  await page.waitForTimeout(300);
+  expect(await recorded(request, "/v3/ping/")).toHaveLength(1);
+});
+
 test("past 5 days the rate dialog appears and NO THANKS stores rateApp_doNotOpenAgain", async ({ page }) => {
   const firstStart = new Date("2026-03-02T09:00:00Z").getTime();
   await page.clock.install({ time: firstStart });

@@ -3,7 +3,11 @@ import { type AppLifecycleState, createBrowserAppLifecycle } from "./app-lifecyc
 
 /** A window and document with just the events and the visibility the lifecycle reads. */
 function fakeWindow() {
-  const doc = Object.assign(new EventTarget(), { visibilityState: "visible" as DocumentVisibilityState });
+  let focusInPage = true;
+  const doc = Object.assign(new EventTarget(), {
+    visibilityState: "visible" as DocumentVisibilityState,
+    hasFocus: () => focusInPage,
+  });
   const win = Object.assign(new EventTarget(), { document: doc });
   const states: AppLifecycleState[] = [];
   createBrowserAppLifecycle(win as unknown as Window).subscribe((state) => states.push(state));
@@ -16,15 +20,23 @@ function fakeWindow() {
       doc.visibilityState = "visible";
       doc.dispatchEvent(new Event("visibilitychange"));
     },
-    blur: () => win.dispatchEvent(new Event("blur")),
-    focus: () => win.dispatchEvent(new Event("focus")),
+    blur: () => {
+      focusInPage = false;
+      win.dispatchEvent(new Event("blur"));
+    },
+    /** Focus moves into a frame of the page: the window blurs, the page keeps the focus. */
+    intoFrame: () => win.dispatchEvent(new Event("blur")),
+    focus: () => {
+      focusInPage = true;
+      win.dispatchEvent(new Event("focus"));
+    },
     pagehide: (persisted: boolean) => win.dispatchEvent(Object.assign(new Event("pagehide"), { persisted })),
     pageshow: (persisted: boolean) => win.dispatchEvent(Object.assign(new Event("pageshow"), { persisted })),
   };
   return { states, act };
 }
 
-type Step = "hide" | "show" | "blur" | "focus" | "unload" | "cache" | "restore";
+type Step = "hide" | "show" | "blur" | "intoFrame" | "focus" | "unload" | "cache" | "restore";
 
 describe("app lifecycle in a browser", () => {
   it.each<[string, Step[], AppLifecycleState[]]>([
@@ -36,6 +48,7 @@ describe("app lifecycle in a browser", () => {
     ],
     ["focus lost and regained while visible", ["blur", "focus"], ["inactive", "resumed"]],
     ["focus events while already in the foreground", ["focus", "focus"], []],
+    ["focus into a frame of the page and back", ["intoFrame", "focus", "intoFrame", "focus"], []],
     ["unload for good", ["hide", "unload"], ["paused", "detached"]],
     ["into and back from the back-forward cache", ["hide", "cache", "restore", "show"], ["paused", "resumed"]],
   ])("%s", (_name, steps, expected) => {
@@ -44,6 +57,7 @@ describe("app lifecycle in a browser", () => {
       hide: act.hide,
       show: act.show,
       blur: act.blur,
+      intoFrame: act.intoFrame,
       focus: act.focus,
       unload: () => act.pagehide(false),
       cache: () => act.pagehide(true),
