@@ -149,8 +149,9 @@ test("moving the focus into the custom page's frame and back sends no ping", asy
   await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
   const frame = topScreen(page).locator("iframe");
   await expect(frame).toBeVisible();
+  const framePage = frame.contentFrame().locator("body");
   for (let i = 0; i < 2; i++) {
-    await frame.contentFrame().locator("body").click({ position: { x: 2, y: 2 } });
+    await framePage.click({ position: { x: 2, y: 2 } });
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("IFRAME");
     await topScreen(page).getByRole("heading", { level: 1 }).click();
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe("IFRAME");
