@@ -35,6 +35,8 @@ export interface AppBarAction {
   readonly menuItemHeight: number;
   /** Route pushed directly (the About action); actions with a handler are supplied by their screen. */
   readonly route?: string;
+  /** Opens the screen search of the screen's own app bar instead of pushing a route. */
+  readonly opensSearch?: boolean;
 }
 
 /** The About action carried by every screen of a generated app; opens "/about" without the dispatcher. */
@@ -45,6 +47,16 @@ export const AboutAction: AppBarAction = {
   iconSize: 24,
   menuItemHeight: 48,
   route: "/about",
+};
+
+/** An app-bar action that opens the screen search; no screen of this app carries it. */
+export const SearchAction: AppBarAction = {
+  id: "search",
+  label: "Search",
+  icon: "search",
+  iconSize: 24,
+  menuItemHeight: 48,
+  opensSearch: true,
 };
 
 export type DevicePermission = "storage" | "notification" | "microphone";

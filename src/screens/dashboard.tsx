@@ -1,7 +1,7 @@
 // The first screen: a header with the app's title and actions over a grid of large picture tiles.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
-import { AppBarActions, LeadingControl } from "../shell/app-bar";
+import { AppBarActions, LeadingControl, type ScaffoldAction } from "../shell/app-bar";
 import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
 import { Drawer } from "../shell/drawer";
 import {
@@ -18,6 +18,7 @@ import { appBarColor, isOpaque, screenTheme, textStyleCss } from "../shell/theme
 import { openExternalLink } from "./external-links";
 
 const toolbarHeight = 56;
+const noLeadingActions: readonly ScaffoldAction[] = [];
 
 /** Scroll offsets kept by key across rebuilds of a screen, for the life of the process. */
 const scrollOffsets = new Map<string, number>();
@@ -55,7 +56,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
   const results = useStore(search.results.store);
   const hasDrawer = config.navigationStyle === "drawer";
   const [drawerOpen, setDrawerOpen] = useDrawerState(hasDrawer);
-  const actions = useScaffoldActions(config, []);
+  const actions = useScaffoldActions(config, noLeadingActions, search);
   const style = useScreenStyle(config);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);

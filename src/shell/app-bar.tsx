@@ -73,10 +73,14 @@ export function LeadingControl({
   );
 }
 
-/** A configured action that pushes its route directly (the About action), without the dispatcher. */
-export function routeAction(action: AppBarAction, navigator: Navigator): ScaffoldAction {
+/**
+ * A configured action: it pushes its route directly (the About action), without the dispatcher, or opens the
+ * screen search of its own app bar.
+ */
+export function configuredAction(action: AppBarAction, navigator: Navigator, openSearch: () => void): ScaffoldAction {
   const open = () => {
-    if (action.route) navigator.push(action.route);
+    if (action.opensSearch) openSearch();
+    else if (action.route) navigator.push(action.route);
   };
   return {
     key: action.id,

@@ -3,7 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ScreenConfig } from "../config/app-config";
-import { AppBarActions, LeadingControl, routeAction, type ScaffoldAction } from "./app-bar";
+import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
 import { ScreenSearchResults, SearchBarController } from "./search";
@@ -83,10 +83,19 @@ export function BottomSlot({ screen }: { screen: ScreenConfig }) {
   return <footer class="z-bottom-slot">{bannerArea(screen)}</footer>;
 }
 
-export function useScaffoldActions(screen: ScreenConfig, leadingActions: readonly ScaffoldAction[]): ScaffoldAction[] {
+export function useScaffoldActions(
+  screen: ScreenConfig,
+  leadingActions: readonly ScaffoldAction[],
+  search: ScreenSearch,
+): ScaffoldAction[] {
   const { navigator } = useAppServices();
   return useMemo(
-    () => [...leadingActions, ...screen.appBarActions.map((action) => routeAction(action, navigator))],
+    () => [
+      ...leadingActions,
+      ...screen.appBarActions.map((action) =>
+        configuredAction(action, navigator, () => search.controller.send("OpenSearch")),
+      ),
+    ],
     [screen, leadingActions],
   );
 }
@@ -107,7 +116,7 @@ export function ScreenScaffold({
   const results = useStore(search.results.store);
   const hasDrawer = screen.navigationStyle === "drawer";
   const [drawerOpen, setDrawerOpen] = useDrawerState(hasDrawer);
-  const actions = useScaffoldActions(screen, leadingActions);
+  const actions = useScaffoldActions(screen, leadingActions, search);
   const style = useScreenStyle(screen);
   useRatePromptCheck(route.isTop);
 

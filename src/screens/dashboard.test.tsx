@@ -1,0 +1,111 @@
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform } from "../../test/fakes/platform";
+import { AboutAction, type AppConfig, type DashboardScreenConfig, SearchAction } from "../config/app-config";
+import { buildAppConfig } from "../config/zelvaro";
+import { AppConfigContext, AppServicesContext, RouteContext } from "../shell/app-services";
+import { NavigationDispatcher, Navigator } from "../shell/navigation";
+import { DashboardScreen } from "./dashboard";
+
+const base = buildAppConfig();
+const baseDashboard = base.screens[2]?.config as DashboardScreenConfig;
+
+function renderDashboard(changes: Partial<DashboardScreenConfig> = {}) {
+  const dashboard: DashboardScreenConfig = { ...baseDashboard, ...changes };
+  const app: AppConfig = {
+    ...base,
+    screens: base.screens.map((entry) => (entry.config.kind === "dashboard" ? { ...entry, config: dashboard } : entry)),
+  };
+  const platform = createFakePlatform();
+  const navigator = new Navigator(app.initialRoute);
+  const checks: number[] = [];
+  const services = {
+    platform,
+    navigator,
+    dispatcher: new NavigationDispatcher(platform.permissions),
+    ratePrompt: { check: () => void checks.push(1) },
+    bannerArea: () => null,
+  };
+  const view = render(
+    <AppConfigContext.Provider value={app}>
+      <AppServicesContext.Provider value={services}>
+        <RouteContext.Provider value={{ routeKey: 0, isTop: true, canGoBack: false }}>
+          <DashboardScreen config={dashboard} routeKey={0} isTop />
+        </RouteContext.Provider>
+      </AppServicesContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  const header = () => view.container.querySelector(".z-dashboard-header") as HTMLElement;
+  const gridHidden = () => view.container.querySelector(".z-grid-layer")?.classList.contains("z-faded");
+  return { view, platform, navigator, checks, header, gridHidden };
+}
+
+afterEach(cleanup);
+
+describe("the dashboard", () => {
+  it("shows tiles in tileRefs order, a repeated reference twice, and an empty grid under the header", () => {
+    const { view } = renderDashboard();
+    expect([...view.container.querySelectorAll(".z-tile")].map((tile) => tile.getAttribute("aria-label"))).toHaveLength(
+      10,
+    );
+    cleanup();
+    const ref = baseDashboard.tileRefs[3];
+    if (!ref) throw new Error("no tile reference");
+    const twice = renderDashboard({ tileRefs: [ref, ref] });
+    expect(
+      [...twice.view.container.querySelectorAll(".z-tile")].map((tile) => tile.getAttribute("aria-label")),
+    ).toEqual(["Bird Morning", "Bird Morning"]);
+    cleanup();
+    const empty = renderDashboard({ tileRefs: [] });
+    expect(empty.view.container.querySelectorAll(".z-tile")).toHaveLength(0);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Zelvaro");
+  });
+
+  it("opens a screen tile through the dispatcher and a link card outside", async () => {
+    const { navigator, platform } = renderDashboard();
+    fireEvent.click(screen.getByRole("button", { name: "Privacy Policy" }));
+    await waitFor(() => expect(navigator.top.route).toBe("/custompage_1618766598_8f8668737f"));
+    fireEvent.click(screen.getByRole("button", { name: "Rain Tones" }));
+    await waitFor(() =>
+      expect(platform.opened).toEqual(["https://play.google.com/store/apps/details?id=com.quorvane.raintones"]),
+    );
+  });
+
+  it("checks the rate prompt once after the first frame, and not again for the search", async () => {
+    const { platform, checks, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    platform.drawFrame();
+    expect(checks).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(header().style.height).toBe("56px"));
+    platform.drawFrame();
+    expect(checks).toHaveLength(1);
+  });
+
+  it("with the search open shrinks the header, lists matches in 48-pixel rows and returns to the grid where it was", async () => {
+    const { view, header, gridHidden } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    const scroller = view.container.querySelector(".z-dashboard-scroll") as HTMLElement;
+    scroller.scrollTop = 240;
+    fireEvent.scroll(scroller);
+    expect(header().style.height).toBe("70px");
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(header().style.height).toBe("56px"));
+
+    const input = screen.getByRole("searchbox", { name: "Search screens" }) as HTMLInputElement;
+    fireEvent.input(input, { target: { value: "Calm Chime 2" } });
+    await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
+    const row = view.container.querySelector(".z-search-row") as HTMLElement;
+    expect(row.textContent).toBe("Zelvaro");
+    expect(row.style.height).toBe("48px");
+    expect(gridHidden()).toBe(true);
+
+    fireEvent.input(input, { target: { value: "xqzvkwj" } });
+    await screen.findByText("No matches found");
+
+    fireEvent.input(input, { target: { value: "" } });
+    await waitFor(() => expect(gridHidden()).toBe(false));
+    expect(scroller.scrollTop).toBe(240);
+
+    fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+    await waitFor(() => expect(header().style.height).toBe("70px"));
+  });
+});
