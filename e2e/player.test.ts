@@ -160,6 +160,96 @@ test("leaving the player keeps the track playing, and coming back shows it at on
   await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
   expect(seconds(await player.locator(".z-position").textContent())).toBeGreaterThanOrEqual(2);
   await expect(audio(page)).toHaveCount(1);
+  // The new screen's track list starts at the current row.
+  await openPanel(player);
+  expect(await player.locator(".z-track-list").evaluate((element) => element.scrollTop)).toBe(56);
+});
+
+test("the media notification's controls drive the player, and its position state follows", async ({ page }) => {
+  await page.addInitScript(() => {
+    const probe = { handlers: new Map<string, MediaSessionActionHandler>(), positions: [] as MediaPositionState[] };
+    Object.assign(window, { sessionProbe: probe });
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) probe.handlers.set(action, handler);
+      setActionHandler(action, handler);
+    };
+    const setPositionState = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      if (state) probe.positions.push(state);
+      setPositionState(state);
+    };
+  });
+  type Probe = { handlers: Map<string, MediaSessionActionHandler>; positions: MediaPositionState[] };
+  const act = (action: string, details: object = {}) =>
+    page.evaluate(
+      ([action, details]) =>
+        (window as unknown as { sessionProbe: Probe }).sessionProbe.handlers.get(action as string)?.({
+          action: action as MediaSessionAction,
+          ...(details as object),
+        }),
+      [action, details] as const,
+    );
+  const session = () =>
+    page.evaluate(() => {
+      const { handlers, positions } = (window as unknown as { sessionProbe: Probe }).sessionProbe;
+      const { metadata, playbackState } = navigator.mediaSession;
+      return {
+        actions: [...handlers.keys()].sort(),
+        pushes: positions.length,
+        last: positions.at(-1) ?? null,
+        state: playbackState,
+        title: metadata?.title ?? null,
+      };
+    });
+
+  const player = await openPlayer(page);
+  const opened = await session();
+  expect(opened).toMatchObject({ state: "paused", title: "Calm Chime 1", last: { position: 0, playbackRate: 1 } });
+  expect(opened.actions).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekto", "stop"]);
+  expect(opened.last?.duration).toBeCloseTo(20, 0);
+
+  await act("play");
+  await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  await expect.poll(async () => (await session()).state).toBe("playing");
+  expect((await session()).pushes).toBeGreaterThan(opened.pushes);
+
+  await act("seekto", { seekTime: 7 });
+  await expect(player.locator(".z-position")).toHaveText(/^00:0[78]$/);
+  await expect.poll(async () => (await session()).last?.position).toBeGreaterThanOrEqual(7);
+
+  await act("nexttrack");
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 2");
+  await expect.poll(async () => (await session()).title).toBe("Calm Chime 2");
+  await act("previoustrack");
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+
+  await act("pause");
+  await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect.poll(async () => (await session()).state).toBe("paused");
+
+  await act("stop");
+  await expect(player.locator(".z-track-title")).toHaveText("");
+  await expect(player.locator(".z-seek-bar")).toHaveCount(0);
+  await expect(player.getByRole("button", { name: "Track list" })).toBeDisabled();
+  expect(await session()).toMatchObject({ state: "none", title: null });
+});
+
+test("a track that cannot load: next reports it and moves on, a tap on it reports it", async ({ page }) => {
+  const broken = `${folder}/file_1621952274418.mp3`;
+  await page.route(`**/${broken}`, (route) => route.fulfill({ status: 404, body: "" }));
+  const player = await openPlayer(page);
+  await player.getByRole("button", { name: "Next" }).click();
+  await expect(player.getByRole("status")).toHaveText("An error has occurred while loading audio");
+  // Nothing is current after the failure, so the second attempt 750 ms later goes on to the track after it.
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 3");
+  await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  await expect(player.getByRole("status")).toHaveCount(0, { timeout: 3000 });
+
+  await openPanel(player);
+  await player.getByRole("button", { name: "Calm Chime 2 - Quorvane" }).click();
+  await expect(player.getByRole("status")).toHaveText("An error has occurred while trying to play audio");
 });
 
 test("the sleep timer counts down from the wheel's choice", async ({ page }) => {

@@ -91,7 +91,7 @@ function PlayerBody({ state, services }: { state: PlayerScreenState; services: P
   );
 }
 
-/** The same layout while the player's code and services load: placeholder, spinning ring. */
+/** Shown while the player's code and services load: the placeholder and an empty title block. */
 function PlayerSkeleton() {
   return (
     <div class="z-player" aria-busy="true">
