@@ -41,6 +41,8 @@ export function sdkLevelForRelease(release: string): number {
   const [major = "", minor = "0"] = text.split(".");
   const majorNumber = Number(major);
   if (!Number.isInteger(majorNumber)) return -1;
+  // Releases newer than the table: from Android 10 on, each major release is one SDK level up.
+  if (majorNumber > 16 && majorNumber < 100) return majorNumber + 20;
   return sdkByRelease[majorNumber >= 9 ? major : `${major}.${minor}`] ?? -1;
 }
 

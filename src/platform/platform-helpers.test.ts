@@ -16,9 +16,12 @@ describe("Android SDK levels", () => {
     ["12L", 32],
     ["13", 33],
     ["16", 36],
+    ["17", 37],
+    ["18.1", 38],
     ["", -1],
     ["banana", -1],
-    ["99", -1],
+    ["3.2", -1],
+    ["100", -1],
   ])("release %j is SDK %i", (release, level) => {
     expect(sdkLevelForRelease(release)).toBe(level);
   });
