@@ -17,7 +17,7 @@ function renderDashboard(changes: Partial<DashboardScreenConfig> = {}) {
     screens: base.screens.map((entry) => (entry.config.kind === "dashboard" ? { ...entry, config: dashboard } : entry)),
   };
   const platform = createFakePlatform();
-  const navigator = new Navigator(app.initialRoute);
+  const navigator = new Navigator(app.initialRoute, platform.history);
   const checks: number[] = [];
   const services = {
     platform,
@@ -107,5 +107,17 @@ describe("the dashboard", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Close search" }));
     await waitFor(() => expect(header().style.height).toBe("70px"));
+  });
+
+  it("closes the open search on the system back, and leaves the app on the next back", async () => {
+    const { view, platform, navigator, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(header().style.height).toBe("56px"));
+    platform.history.back();
+    await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull());
+    expect(platform.history.leftApp).toBe(0);
+    expect(navigator.entries).toHaveLength(1);
+    platform.history.back();
+    expect(platform.history.leftApp).toBe(1);
   });
 });

@@ -120,8 +120,40 @@ describe("Navigator", () => {
     const navigator = new Navigator("/a", history);
     navigator.push("/b");
     navigator.push("/c");
-    history.depth = 1;
-    history.back();
+    history.go(-2);
     expect(navigator.entries.map((entry) => entry.route)).toEqual(["/a"]);
+  });
+
+  // "open" and "close" play the bottom screen's search bar opening and closing by its own icons.
+  it.each([
+    ["without anything open, back leaves the app", ["back"], ["left"]],
+    ["back closes what is open, the next back leaves", ["open", "back", "back"], ["closed", "left"]],
+    ["closed by its own icon, one back leaves", ["open", "close", "back"], ["left"]],
+    ["opened twice, held once", ["open", "close", "open", "back", "back"], ["closed", "left"]],
+    ["opened again after a back", ["open", "back", "open", "back", "back"], ["closed", "closed", "left"]],
+    ["a screen pushed over it goes first", ["open", "push", "back", "back", "back"], ["pop /b", "closed", "left"]],
+  ])("on the bottom screen: %s", (_name, steps, expected) => {
+    const history = new FakeHistory();
+    const navigator = new Navigator("/a", history);
+    const log: string[] = [];
+    navigator.addObserver({ didPush: () => {}, didPop: (route) => void log.push(`pop ${route}`) });
+    let open = false;
+    navigator.interceptBack(navigator.top.key, () => {
+      if (open) log.push("closed");
+      const wasOpen = open;
+      open = false;
+      return wasOpen;
+    });
+    for (const step of steps) {
+      const left = history.leftApp;
+      if (step === "open") {
+        open = true;
+        navigator.holdBack();
+      } else if (step === "close") open = false;
+      else if (step === "push") navigator.push("/b");
+      else history.back();
+      if (history.leftApp > left) log.push("left");
+    }
+    expect(log).toEqual(expected);
   });
 });

@@ -14,11 +14,16 @@ export interface RouteEntry {
 /** Consumes a back before the screen is popped (an open search bar, drawer or sheet); true when it did. */
 export type BackInterceptor = () => boolean;
 
+/** The history depth of the entry that holds a back for the bottom screen (between its 0 and the next 1). */
+const bottomHoldDepth = 0.5;
+
 export class Navigator {
   readonly stack: StateStore<readonly RouteEntry[]>;
   readonly #observers: RouteChangeObserver[] = [];
   readonly #interceptors = new Map<number, BackInterceptor[]>();
   readonly #history: BackHistory | null;
+  /** Whether the history holds an entry above the bottom screen's for a back that screen consumes itself. */
+  #holdingBottomBack = false;
   #nextKey = 1;
 
   constructor(initialRoute: string, history: BackHistory | null = null) {
@@ -73,6 +78,17 @@ export class Navigator {
     };
   }
 
+  /**
+   * Called when the top screen opens something that a back closes (its search bar, its drawer). On the bottom
+   * screen the browser's back would leave the app at once, so the history gets one entry above it for that
+   * back; above the bottom, the screen's own entry serves. Once a back has used the entry, the next one leaves.
+   */
+  holdBack(): void {
+    if (!this.#history || this.canPop || this.#holdingBottomBack) return;
+    this.#holdingBottomBack = true;
+    this.#history.push(bottomHoldDepth);
+  }
+
   #intercept(): boolean {
     const list = this.#interceptors.get(this.top.key) ?? [];
     for (let i = list.length - 1; i >= 0; i--) {
@@ -93,6 +109,14 @@ export class Navigator {
   }
 
   #onHistoryChange(depth: number): void {
+    if (this.#holdingBottomBack && depth < bottomHoldDepth) {
+      this.#holdingBottomBack = false;
+      if (!this.canPop) {
+        // Nothing left to close: this back was meant to leave the app.
+        if (!this.#intercept()) this.#history?.back();
+        return;
+      }
+    }
     const currentDepth = this.entries.length - 1;
     if (depth >= currentDepth) return;
     if (this.#intercept()) {

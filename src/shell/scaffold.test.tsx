@@ -18,7 +18,7 @@ function renderScaffold(
   { canGoBack = true, leadingActions = [] as ScaffoldAction[], app = config as AppConfig, pushed = false } = {},
 ) {
   const platform = createFakePlatform();
-  const navigator = new Navigator(app.initialRoute);
+  const navigator = new Navigator(app.initialRoute, platform.history);
   if (pushed) navigator.push(screenConfig.route);
   const dispatcher = new NavigationDispatcher(platform.permissions);
   const checks: number[] = [];
@@ -186,5 +186,17 @@ describe("the drawer", () => {
     // The pop only closed the drawer: the screen that showed it stays below the new about screen.
     await waitFor(() => expect(navigator.entries).toHaveLength(3));
     expect(navigator.top.route).toBe("/about");
+  });
+
+  it("on the first screen closes on the system back instead of leaving the app", async () => {
+    const { view, platform } = renderScaffold(withDrawer, { canGoBack: false });
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    const layer = view.container.querySelector(".z-drawer-layer") as HTMLElement;
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
+    platform.history.back();
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(false));
+    expect(platform.history.leftApp).toBe(0);
+    platform.history.back();
+    expect(platform.history.leftApp).toBe(1);
   });
 });

@@ -31,8 +31,12 @@ export function useScreenSearchHolders(): { search: ScreenSearch; inputRef: { cu
       search.controller.send("CloseSearch");
       return wasOpen;
     });
+    const unsubscribe = search.controller.store.subscribe((state) => {
+      if (state.kind === "SearchOpen") navigator.holdBack();
+    });
     return () => {
       removeInterceptor();
+      unsubscribe();
       search.controller.store.close();
       search.results.store.close();
     };
@@ -47,6 +51,9 @@ export function useDrawerState(enabled: boolean): [boolean, (open: boolean) => v
   openRef.current = open;
   const { navigator } = useAppServices();
   const { routeKey } = useRoute();
+  useEffect(() => {
+    if (open) navigator.holdBack();
+  }, [open]);
   useEffect(() => {
     if (!enabled) return;
     return navigator.interceptBack(routeKey, () => {
