@@ -77,6 +77,24 @@ test("a screen opened from deep in the grid returns to the same place on the sys
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(offset);
 });
 
+test("an app bar draws its icons at its theme's size, the About action at its own 24", async ({ page }) => {
+  await page.goto("/");
+  await page.locator(".z-tile", { hasText: "Listen Now" }).click();
+  const player = page.locator('.z-route.z-top[data-route^="/audioplayer_"]');
+  const iconSize = (name: string) =>
+    player
+      .getByRole("button", { name, exact: true })
+      .locator(".material-icons")
+      .evaluate((icon) => getComputedStyle(icon).fontSize);
+  expect(await iconSize("Back")).toBe("34px");
+  expect(await iconSize("About")).toBe("24px");
+  await page.goBack();
+  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
+  const about = page.locator('.z-route.z-top[data-route="/about"]');
+  const back = about.getByRole("button", { name: "Back" }).locator(".material-icons");
+  expect(await back.evaluate((icon) => getComputedStyle(icon).fontSize)).toBe("24px");
+});
+
 test("a link card opens its store page outside the app", async ({ page, context }) => {
   await page.goto("/");
   const opened = context.waitForEvent("page");

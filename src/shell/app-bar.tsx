@@ -18,12 +18,13 @@ export function IconButton({
   label,
   onClick,
   children,
-  size = 24,
+  size,
   ...rest
 }: {
   label: string;
   onClick?: () => void;
   children: ComponentChildren;
+  /** Icon size; without one, 24, or the app-bar theme's icon size inside an app bar. */
   size?: number;
   popovertarget?: string;
   "aria-expanded"?: boolean;
@@ -36,7 +37,7 @@ export function IconButton({
       aria-label={label}
       title={label}
       onClick={onClick}
-      style={{ fontSize: `${size}px` }}
+      style={size ? { fontSize: `${size}px` } : undefined}
       {...rest}
     >
       {children}
