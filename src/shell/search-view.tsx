@@ -90,6 +90,7 @@ export function SearchResultsView({
   screens: readonly ScreenConfig[];
   search: ScreenSearch;
   rowHeight?: number;
+  /** Height of a header laid over the top of the list (below the status bar). */
   topInset?: number;
 }) {
   const { dispatcher, navigator } = useAppServices();
@@ -98,7 +99,7 @@ export function SearchResultsView({
     <div
       ref={area}
       class="z-search-results"
-      style={{ paddingTop: `${topInset}px` }}
+      style={topInset ? { paddingTop: `calc(var(--z-status-bar) + ${topInset}px)` } : undefined}
       onPointerDown={(event) => {
         if (!(event.target as Element).closest?.(".z-search-row")) search.controller.focus.blur();
       }}
