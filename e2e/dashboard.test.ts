@@ -77,6 +77,22 @@ test("a screen opened from deep in the grid returns to the same place on the sys
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(offset);
 });
 
+test("after a reload the system back still closes screens, then leaves the app", async ({ page }) => {
+  await page.goto("/");
+  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
+  await expect(page.locator(".z-route")).toHaveCount(2);
+  // The page starts again on the dashboard, on the history entry the about screen had.
+  await page.reload();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+  await expect(page.locator(".z-tile")).toHaveCount(10);
+  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
+  await expect(page.locator(".z-route")).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
 test("an app bar draws its icons at its theme's size, the About action at its own 24", async ({ page }) => {
   await page.goto("/");
   await page.locator(".z-tile", { hasText: "Listen Now" }).click();

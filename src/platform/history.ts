@@ -16,12 +16,19 @@ export function createBrowserHistory(win: Window = window): BackHistory {
     typeof state === "object" && state !== null && typeof (state as { depth?: unknown }).depth === "number"
       ? (state as { depth: number }).depth
       : 0;
+  // A reload starts the app on the entry an earlier run of the page had reached, with that run's entries below
+  // it: depths count from that entry, and a back into the entries below leaves the app past them.
+  const base = depthOf(win.history.state);
   return {
-    push: (depth) => win.history.pushState({ depth }, ""),
-    restore: (depth) => win.history.pushState({ depth }, ""),
+    push: (depth) => win.history.pushState({ depth: base + depth }, ""),
+    restore: (depth) => win.history.pushState({ depth: base + depth }, ""),
     back: () => win.history.back(),
     onChange(listener) {
-      win.addEventListener("popstate", (event) => listener(depthOf(event.state)));
+      win.addEventListener("popstate", (event) => {
+        const depth = depthOf(event.state) - base;
+        if (depth < 0) win.history.back();
+        else listener(depth);
+      });
     },
   };
 }
