@@ -23,7 +23,8 @@ const noLeadingActions: readonly ScaffoldAction[] = [];
 /** Scroll offsets kept by key across rebuilds of a screen, for the life of the process. */
 const scrollOffsets = new Map<string, number>();
 
-function Tile({ tile }: { tile: DashboardTile }) {
+/** `first` marks the tile in view at start: its picture is fetched at once, as the largest thing on screen. */
+function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
   const { dispatcher, navigator, platform } = useAppServices();
   const [left, top, right, bottom] = tile.margin;
   const activate = () => {
@@ -33,7 +34,14 @@ function Tile({ tile }: { tile: DashboardTile }) {
   return (
     <li class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
       <button type="button" class="z-tile" aria-label={tile.title} onClick={activate}>
-        <img class="z-tile-image" src={tile.image} alt="" loading="lazy" decoding="async" />
+        <img
+          class="z-tile-image"
+          src={tile.image}
+          alt=""
+          loading={first ? "eager" : "lazy"}
+          fetchpriority={first ? "high" : "auto"}
+          decoding="async"
+        />
         <span class="z-tile-text">
           <span class="z-tile-title" style={tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined}>
             {tile.title}
@@ -111,7 +119,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
               <div class={`z-fade-layer z-grid-layer${showResults ? " z-faded" : ""}`} inert={showResults}>
                 <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
                   {tiles.map((tile, index) => (
-                    <Tile key={index} tile={tile} />
+                    <Tile key={index} tile={tile} first={index === 0} />
                   ))}
                 </ul>
               </div>
