@@ -2,7 +2,7 @@
 // offered kinds ("Set as..."), or the single "Set as ringtone" button, and the version dialog.
 import { useEffect, useId, useMemo, useRef } from "preact/hooks";
 import type { AudioPlayerScreenConfig } from "../config/app-config";
-import { IconButton, type ScaffoldAction } from "../shell/app-bar";
+import { IconButton, MenuItem, type ScaffoldAction } from "../shell/app-bar";
 import { useAppServices, useRoute } from "../shell/app-services";
 import { MaterialIcon } from "../shell/icons";
 import type { TrackPlayer } from "./playback";
@@ -84,18 +84,10 @@ export function SetAsMenu({ setAsAction, onChoose }: { setAsAction: SetAsAction;
       aria-label="Set as..."
     >
       {menu.map((info) => (
-        <button
-          key={info.kind}
-          type="button"
-          role="menuitem"
-          class="z-menu-item"
-          popovertarget={menuId}
-          popovertargetaction="hide"
-          onClick={() => onChoose(info.kind)}
-        >
+        <MenuItem key={info.kind} menuId={menuId} onSelect={() => onChoose(info.kind)}>
           <MaterialIcon name={info.icon} outlined={info.outlined} />
           {info.menuText}
-        </button>
+        </MenuItem>
       ))}
     </div>
   );

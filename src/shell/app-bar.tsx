@@ -95,6 +95,30 @@ export function configuredAction(action: AppBarAction, navigator: Navigator, ope
   };
 }
 
+/** An item of a popover menu: choosing it closes the menu, then runs `onSelect`. */
+export function MenuItem({
+  menuId,
+  onSelect,
+  children,
+}: {
+  menuId: string;
+  onSelect: () => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      class="z-menu-item"
+      popovertarget={menuId}
+      popovertargetaction="hide"
+      onClick={onSelect}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** Up to three actions as buttons; with four or more, two buttons and an overflow menu with the rest. */
 export function AppBarActions({ actions }: { actions: readonly ScaffoldAction[] }) {
   const menuId = useId();
@@ -112,17 +136,9 @@ export function AppBarActions({ actions }: { actions: readonly ScaffoldAction[] 
           </IconButton>
           <div id={menuId} popover="auto" class="z-menu z-overflow-menu" role="menu">
             {overflow.map((action) => (
-              <button
-                key={action.key}
-                type="button"
-                role="menuitem"
-                class="z-menu-item"
-                popovertarget={menuId}
-                popovertargetaction="hide"
-                onClick={() => action.onMenuSelect()}
-              >
+              <MenuItem key={action.key} menuId={menuId} onSelect={() => action.onMenuSelect()}>
                 {action.menuLabel}
-              </button>
+              </MenuItem>
             ))}
           </div>
         </>
