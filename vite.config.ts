@@ -6,7 +6,6 @@ import { prerenderFirstScreen } from "./scripts/prerender-plugin";
 const pwa = VitePWA({
   registerType: "autoUpdate",
   injectRegister: "script-defer",
-  includeAssets: ["icons/*.png", "assets/*.html"],
   manifest: {
     name: "Zelvaro",
     short_name: "Zelvaro",
@@ -26,6 +25,8 @@ const pwa = VitePWA({
   },
   workbox: {
     skipWaiting: true,
+    // One self-contained worker script: its fetch handler must exist on the first evaluation.
+    inlineWorkboxRuntime: true,
     clientsClaim: true,
     globPatterns: ["**/*.{js,css,html,woff2,png,jpg,mp3,svg,webmanifest}"],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
