@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ReplayStream, StateStore, statesEqual } from "./state-store";
+import { ReplayValue } from "../platform/audio-engine";
+import { StateStore, statesEqual } from "./state-store";
 
 class Loaded {
   constructor(readonly tracks: readonly string[]) {}
@@ -69,9 +70,9 @@ describe("StateStore", () => {
   });
 });
 
-describe("ReplayStream", () => {
+describe("ReplayValue", () => {
   it("replays the latest value to a new listener", () => {
-    const stream = new ReplayStream<number | null>(null);
+    const stream = new ReplayValue<number | null>(null);
     stream.push(4);
     const seen: (number | null)[] = [];
     stream.subscribe((value) => seen.push(value));

@@ -78,47 +78,15 @@ export class StateStore<S> {
   }
 }
 
-/** A value stream that replays its latest value to each new listener. */
-export class ReplayStream<T> {
-  #value: T;
-  readonly #listeners = new Set<Listener<T>>();
-
-  constructor(initial: T) {
-    this.#value = initial;
-  }
-
-  get value(): T {
-    return this.#value;
-  }
-
-  push(value: T): void {
-    this.#value = value;
-    for (const listener of [...this.#listeners]) listener(value);
-  }
-
-  subscribe(listener: Listener<T>): () => void {
-    this.#listeners.add(listener);
-    listener(this.#value);
-    return () => this.#listeners.delete(listener);
-  }
-}
-
-interface Subscribable<T> {
-  subscribe(listener: Listener<T>): () => void;
-}
-
-/** Re-renders the calling component region whenever the store or stream publishes a new value. */
-export function useStore<S>(store: StateStore<S>): S;
-export function useStore<T>(stream: ReplayStream<T>): T;
-export function useStore<T>(source: (StateStore<T> | ReplayStream<T>) & Subscribable<T>): T {
-  const read = () => (source instanceof StateStore ? source.state : source.value);
-  const rendered = read();
-  const [, setValue] = useState<{ v: T }>({ v: rendered });
+/** Re-renders the calling component region whenever the store publishes a new value. */
+export function useStore<S>(store: StateStore<S>): S {
+  const rendered = store.state;
+  const [, setValue] = useState<{ v: S }>({ v: rendered });
   useEffect(() => {
-    const unsubscribe = source.subscribe((v) => setValue({ v }));
+    const unsubscribe = store.subscribe((v) => setValue({ v }));
     // A value published between this render and the subscription would otherwise be missed.
-    if (!Object.is(read(), rendered)) setValue({ v: read() });
+    if (!Object.is(store.state, rendered)) setValue({ v: store.state });
     return unsubscribe;
-  }, [source]);
+  }, [store]);
   return rendered;
 }
