@@ -21,7 +21,7 @@ export function prerenderFirstScreen(): Plugin {
         appType: "custom",
       });
       try {
-        const { prerender } = await server.ssrLoadModule("/src/prerender-entry.ts");
+        const { prerender } = await server.ssrLoadModule("/src/app/prerender-entry.ts");
         const file = join(config.build.outDir, "index.html");
         const html = readFileSync(file, "utf8");
         writeFileSync(file, html.replace('<div id="app"></div>', `<div id="app">${prerender()}</div>`));

@@ -1,11 +1,11 @@
 // Entry of the generated app "Zelvaro": its configuration and the browser platform, handed to start-up.
 import { h, hydrate, render } from "preact";
+import { RootView } from "./app/root-view";
+import { start } from "./app/startup";
 import { buildAppConfig } from "./config/zelvaro";
 import { createEngagement } from "./engagement";
 import { createBrowserPlatform } from "./platform";
 import { Navigator } from "./shell/navigation";
-import { RootView } from "./shell/root-view";
-import { start } from "./shell/startup";
 import "./shell/app.css";
 
 const platform = createBrowserPlatform();

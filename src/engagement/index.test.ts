@@ -10,12 +10,12 @@ import {
 import { FakeHttp, queryOf } from "../../test/fakes/fake-http";
 import { FakePreferences } from "../../test/fakes/fake-preferences";
 import { createFakePlatform } from "../../test/fakes/platform";
+import { initialiseAsync } from "../app/startup";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
 import { AdmobAdEvent } from "../platform/ads";
 import { createWebCryptoMessageAuth } from "../platform/message-auth";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
-import { initialiseAsync } from "../shell/startup";
 import { createEngagement } from ".";
 import { AnalyticsObserver } from "./analytics-observer";
 import { BannerManager } from "./banners";

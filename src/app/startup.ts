@@ -4,7 +4,7 @@ import type { Engagement } from "../engagement";
 import { errorReportingOptions, setReportingScope } from "../engagement/error-reporting";
 import type { Platform } from "../platform";
 import { discardDebugMessages } from "../platform/logging";
-import { NavigationDispatcher } from "./navigation";
+import { NavigationDispatcher } from "../shell/navigation";
 
 export interface StartupDeps {
   readonly platform: Platform;

@@ -5,7 +5,7 @@ import { renderToString } from "preact-render-to-string";
 import type { AppConfig } from "../config/app-config";
 import type { Engagement } from "../engagement";
 import type { Platform } from "../platform";
-import { NavigationDispatcher, Navigator } from "./navigation";
+import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { RootView } from "./root-view";
 
 const unavailable = new Proxy({} as Platform, {

@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatformOptions } from "../../test/fakes/p
 import type { AppConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
 import type { Engagement } from "../engagement";
-import type { NavigationListener } from "./navigation";
+import type { NavigationListener } from "../shell/navigation";
 import { start } from "./startup";
 
 const passive = (name: string, log: string[]): NavigationListener => ({

@@ -2,11 +2,11 @@
 import { Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
 import { type AppConfig, entryToBuild, type ScreenEntry } from "../config/app-config";
-import { AppConfigContext, type AppServices, AppServicesContext, RouteContext } from "./app-services";
-import type { RouteEntry } from "./navigation";
+import { AppConfigContext, type AppServices, AppServicesContext, RouteContext } from "../shell/app-services";
+import type { RouteEntry } from "../shell/navigation";
+import { useStore } from "../shell/state-store";
+import { configuredFonts } from "../shell/theme";
 import { screenComponents } from "./screen-registry";
-import { useStore } from "./state-store";
-import { configuredFonts } from "./theme";
 
 /** The route table: each configured route and the entry whose screen it builds; a repeated route keeps its last. */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenEntry> {

@@ -3,7 +3,7 @@ import { type ComponentType, lazy } from "preact/compat";
 import type { ScreenConfig, ScreenKind } from "../config/app-config";
 import { AboutScreen } from "../screens/about";
 import { DashboardScreen } from "../screens/dashboard";
-import type { ScreenProps } from "./screen-props";
+import type { ScreenProps } from "../shell/screen-props";
 
 export const screenComponents: Record<ScreenKind, ComponentType<ScreenProps<ScreenConfig>>> = {
   dashboard: DashboardScreen as ComponentType<ScreenProps<ScreenConfig>>,
