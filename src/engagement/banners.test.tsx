@@ -5,7 +5,7 @@ import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/fake-cloc
 import { RecordingLog } from "../../test/fakes/fake-engagement-platform";
 import type { ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
-import { AdmobAdEvent } from "../platform/ads";
+import { AdmobAdEvent } from "../platform/ads.browser";
 import { BannerManager, bannerAreaFor, shuffled } from "./banners";
 
 const config = buildAppConfig();

@@ -13,7 +13,7 @@ import { createFakePlatform } from "../../test/fakes/platform";
 import { initialiseAsync } from "../app/startup";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
-import { AdmobAdEvent } from "../platform/ads";
+import { AdmobAdEvent } from "../platform/ads.browser";
 import { createWebCryptoMessageAuth } from "../platform/message-auth";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { createEngagement } from ".";

@@ -4,7 +4,7 @@ import { FakeClock, FakeRandom } from "../../test/fakes/fake-clock";
 import { RecordingLog } from "../../test/fakes/fake-engagement-platform";
 import type { ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
-import { AdmobAdEvent } from "../platform/ads";
+import { AdmobAdEvent } from "../platform/ads.browser";
 import { InterstitialManager } from "./interstitials";
 
 const config = buildAppConfig();

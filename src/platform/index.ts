@@ -1,6 +1,6 @@
 // The platform the app runs on, as one record handed to start-up. Nothing outside src/platform touches
 // browser globals; tests build the same record from the fakes in test/fakes.
-import { type AdsSdk, createTestAdsSdk } from "./ads";
+import { type AdsSdk, createTestAdsSdk } from "./ads.browser";
 import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
 import { type Analytics, createRecordingAnalytics } from "./analytics";
 import { type AppLifecycle, createBrowserAppLifecycle } from "./app-lifecycle";
@@ -11,7 +11,7 @@ import {
   createWindowErrorZone,
   type ErrorReportingClient,
   type UncaughtErrorZone,
-} from "./error-reporting";
+} from "./error-reporting.browser";
 import { createBrowserFontLoader, type FontLoader } from "./fonts";
 import { type BackHistory, createBrowserHistory } from "./history";
 import { createFetchHttpClient, type HttpClient } from "./http";
@@ -23,7 +23,7 @@ import { createLocalStoragePreferences, type Preferences } from "./preferences";
 import { createBrowserStoreReview, type StoreReview } from "./store-review";
 import { browserClock, browserRandom, type Clock, createBrowserTimers, type RandomSource, type Timers } from "./timers";
 import { createBrowserUrlLauncher, type UrlLauncher } from "./url-launcher";
-import type { WebView } from "./web-view";
+import type { WebView } from "./web-view.browser";
 
 export interface Platform {
   readonly log: Log;
@@ -88,7 +88,7 @@ export function createBrowserPlatform(): Platform {
     ads: createTestAdsSdk(createBrowserTimers()),
     alerts: createBrowserAlertDialogs(),
     storeReview: createBrowserStoreReview(),
-    webView: () => import("./web-view").then((module) => module.createBrowserWebView()),
+    webView: () => import("./web-view.browser").then((module) => module.createBrowserWebView()),
     player: lazyPlayerPlatform(createBrowserTimers()),
     setTaskTitle: (title) => {
       document.title = title;

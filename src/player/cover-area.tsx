@@ -1,6 +1,6 @@
 // The cover area: placeholder, cover picture, the collapsible track list and the track-list error panel.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { NowPlaying } from "../platform/audio-engine";
+import type { NowPlaying } from "../platform/audio-engine.browser";
 import type { PictureUrls } from "../platform/picture-urls";
 import type { Timers } from "../platform/timers";
 import { MaterialIcon } from "../shell/icons";

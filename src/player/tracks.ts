@@ -2,7 +2,7 @@
 // loading as a small state machine, and the cover of the current track read from its ID3v2 tag.
 import { AudioSourceType, type TrackMetadata, type TrackRecord } from "../config/app-config";
 import type { PackedAssets } from "../platform/assets";
-import type { PlayableTrack } from "../platform/audio-engine";
+import type { PlayableTrack } from "../platform/audio-engine.browser";
 import type { BackgroundWorker } from "../platform/background-worker";
 import type { Log } from "../platform/logging";
 import { StateStore } from "../shell/state-store";

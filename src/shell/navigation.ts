@@ -1,6 +1,6 @@
 // The app's one navigator (a stack of routes) and the dispatcher through which content opens screens.
 import type { ScreenConfig } from "../config/app-config";
-import type { RouteChangeObserver } from "../platform/error-reporting";
+import type { RouteChangeObserver } from "../platform/error-reporting.browser";
 import type { BackHistory } from "../platform/history";
 import type { Permissions } from "../platform/permissions";
 import { StateStore } from "./state-store";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ReplayValue } from "../platform/audio-engine";
+import { ReplayValue } from "../platform/audio-engine.browser";
 import { StateStore, statesEqual } from "./state-store";
 
 class Loaded {

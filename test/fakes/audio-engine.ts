@@ -9,7 +9,7 @@ import {
   type PlaybackState,
   ReplayValue,
   TrackLoadError,
-} from "../../src/platform/audio-engine";
+} from "../../src/platform/audio-engine.browser";
 
 export type ScriptedOperation = "open" | "play" | "playAt" | "next" | "previous";
 

@@ -5,7 +5,7 @@ import type {
   ReportScope,
   RouteChangeObserver,
   UncaughtErrorZone,
-} from "../../src/platform/error-reporting";
+} from "../../src/platform/error-reporting.browser";
 
 export interface RecordedCapture {
   readonly error: unknown;

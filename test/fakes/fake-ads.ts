@@ -7,7 +7,7 @@ import type {
   BannerView,
   BannerViewSettings,
   InterstitialAd,
-} from "../../src/platform/ads";
+} from "../../src/platform/ads.browser";
 
 export class FakeInterstitialAd implements InterstitialAd {
   loads = 0;

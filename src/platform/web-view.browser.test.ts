@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { parsePageMessage, preparePage, viewportWidthOf } from "./web-view";
+import { parsePageMessage, preparePage, viewportWidthOf } from "./web-view.browser";
 
 describe("messages from the page", () => {
   const tag = "tessaroWebView";

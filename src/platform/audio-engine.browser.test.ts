@@ -5,7 +5,7 @@ import {
   type FakeMediaElement,
 } from "../../test/fakes/media-element";
 import { playbackOptions } from "../player/playback";
-import { createBrowserAudioEngine, type EnginePlayer, type PlayableTrack } from "./audio-engine";
+import { createBrowserAudioEngine, type EnginePlayer, type PlayableTrack } from "./audio-engine.browser";
 
 const base = "http://app.test/";
 const track = (n: number, kind: PlayableTrack["kind"] = "asset", cacheDownload = false): PlayableTrack => ({
