@@ -1,10 +1,10 @@
 // The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
 import { Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
+import { useStore } from "../base/streams";
 import { type AppConfig, entryToBuild, type ScreenEntry } from "../config/app-config";
 import { AppConfigContext, type AppServices, AppServicesContext, RouteContext } from "../shell/app-services";
 import type { RouteEntry } from "../shell/navigation";
-import { useStore } from "../shell/state-store";
 import { configuredFonts } from "../shell/theme";
 import { screenComponents } from "./screen-registry";
 

@@ -1,8 +1,9 @@
 // The playback controller: which player serves which screen, when the loaded list is opened, what the
 // controls ask of the engine, how failed skips are reported and retried, and the sleep timer.
+
+import { StateStore } from "../base/streams";
 import type { AudioEngine, EnginePlayer, PlayableTrack, PlaybackOptions } from "../platform/audio-engine.browser";
 import type { TimerHandle, Timers } from "../platform/timers";
-import { StateStore } from "../shell/state-store";
 
 export type TrackPlayer = EnginePlayer;
 

@@ -1,11 +1,12 @@
 // The track list of a player screen: the playable tracks made from the configured records, the list's
 // loading as a small state machine, and the cover of the current track read from its ID3v2 tag.
+
+import { StateStore } from "../base/streams";
 import { AudioSourceType, type TrackMetadata, type TrackRecord } from "../config/app-config";
 import type { PackedAssets } from "../platform/assets";
 import type { PlayableTrack } from "../platform/audio-engine.browser";
 import type { BackgroundWorker } from "../platform/background-worker";
 import type { Log } from "../platform/logging";
-import { StateStore } from "../shell/state-store";
 
 export type { PlayableTrack };
 

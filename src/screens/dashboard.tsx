@@ -1,5 +1,6 @@
 // The first screen: a header with the app's title and actions over a grid of large picture tiles.
 import { useEffect, useRef, useState } from "preact/hooks";
+import { useStore } from "../base/streams";
 import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
 import { AppBarActions, LeadingControl, type ScaffoldAction } from "../shell/app-bar";
 import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
@@ -13,7 +14,6 @@ import {
 } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
 import { ScreenSearchContext, SearchField, SearchResultsView } from "../shell/search-view";
-import { useStore } from "../shell/state-store";
 import { appBarColor, isOpaque, screenTheme, textStyleCss } from "../shell/theme";
 import { openExternalLink } from "./external-links";
 

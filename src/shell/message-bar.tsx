@@ -3,7 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { TimerHandle, Timers } from "../platform/timers";
 import { useAppServices } from "./app-services";
 import "./message-bar.css";
-import { StateStore, useStore } from "./state-store";
+import { StateStore, useStore } from "../base/streams";
 
 export interface MessageBarRequest {
   readonly text: string;

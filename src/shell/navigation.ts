@@ -1,9 +1,10 @@
 // The app's one navigator (a stack of routes) and the dispatcher through which content opens screens.
+
+import { StateStore } from "../base/streams";
 import type { ScreenConfig } from "../config/app-config";
 import type { RouteChangeObserver } from "../platform/error-reporting.browser";
 import type { BackHistory } from "../platform/history";
 import type { Permissions } from "../platform/permissions";
-import { StateStore } from "./state-store";
 
 export interface RouteEntry {
   /** Unique per pushed instance, so the same route can be on the stack twice. */

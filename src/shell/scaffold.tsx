@@ -2,13 +2,13 @@
 // optional drawer, optional banner slot, and the screen-search results over the content.
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useStore } from "../base/streams";
 import type { ScreenConfig } from "../config/app-config";
 import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
 import { ScreenSearchResults, SearchBarController } from "./search";
 import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
-import { useStore } from "./state-store";
 import { appBarColor, isOpaque, screenTheme, themeCssVariables } from "./theme";
 
 export type { ScaffoldAction } from "./app-bar";

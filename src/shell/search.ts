@@ -1,7 +1,8 @@
 // Screen search: the search bar's state machine, the results holder and the keyword search itself.
+
+import { StateStore } from "../base/streams";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import type { ApproximateMatcher } from "../platform/approximate-matcher";
-import { StateStore } from "./state-store";
 
 /** The search field's focus handle: the same object in every state of one controller. */
 export interface FocusHandle {

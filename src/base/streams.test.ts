@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ReplayValue } from "../platform/audio-engine.browser";
-import { StateStore, statesEqual } from "./state-store";
+import { StateStore, statesEqual } from "./streams";
 
 class Loaded {
   constructor(readonly tracks: readonly string[]) {}
