@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { FakeAdsSdk } from "../../test/fakes/fake-ads";
-import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/fake-clock";
-import { RecordingLog } from "../../test/fakes/fake-engagement-platform";
+import { FakeAdsSdk } from "../../test/fakes/ads";
+import { RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
 import type { ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
 import { AdmobAdEvent } from "../platform/ads.browser";

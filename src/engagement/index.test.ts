@@ -1,15 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeAdsSdk } from "../../test/fakes/fake-ads";
-import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/fake-clock";
-import {
-  FakeAlertDialogs,
-  FakeLifecycle,
-  FakeStoreReview,
-  RecordingLog,
-} from "../../test/fakes/fake-engagement-platform";
-import { FakeHttp, queryOf } from "../../test/fakes/fake-http";
-import { FakePreferences } from "../../test/fakes/fake-preferences";
+import { FakeAdsSdk } from "../../test/fakes/ads";
+import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview, RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeHttp, queryOf } from "../../test/fakes/http";
 import { createFakePlatform } from "../../test/fakes/platform";
+import { FakePreferences } from "../../test/fakes/preferences";
+import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
 import { initialiseAsync } from "../app/startup";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";

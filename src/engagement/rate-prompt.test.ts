@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, flushPromises } from "../../test/fakes/fake-clock";
-import { FakeAlertDialogs, FakeStoreReview } from "../../test/fakes/fake-engagement-platform";
-import { FakePreferences } from "../../test/fakes/fake-preferences";
+import { FakeAlertDialogs, FakeStoreReview } from "../../test/fakes/alert-dialog";
+import { FakePreferences } from "../../test/fakes/preferences";
+import { FakeClock, flushPromises } from "../../test/fakes/timers";
 import { buildAppConfig } from "../config/zelvaro";
 import { dayMs, RatePromptManager } from "./rate-prompt";
 

@@ -1,8 +1,8 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
-import { FakeClock, FakeRandom } from "../../test/fakes/fake-clock";
-import { FakeLifecycle, RecordingLog } from "../../test/fakes/fake-engagement-platform";
-import { FakeHttp, queryOf } from "../../test/fakes/fake-http";
+import { FakeLifecycle, RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeHttp, queryOf } from "../../test/fakes/http";
+import { FakeClock, FakeRandom } from "../../test/fakes/timers";
 import type { ServiceConfig } from "../config/app-config";
 import { createFetchHttpClient, type HttpClient } from "../platform/http";
 import { createWebCryptoMessageAuth } from "../platform/message-auth";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../test/fakes/fake-clock";
+import { FakeClock } from "../../test/fakes/timers";
 import { type AdEventName, createTestAdsSdk, type TestAdScript } from "./ads.browser";
 
 async function settle(clock: FakeClock) {

@@ -3,7 +3,7 @@ import {
   createFakeAudioEnvironment,
   type FakeAudioEnvironment,
   type FakeMediaElement,
-} from "../../test/fakes/media-element";
+} from "../../test/fakes/audio-environment";
 import { playbackOptions } from "../player/playback";
 import { createBrowserAudioEngine, type EnginePlayer, type PlayableTrack } from "./audio-engine.browser";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../test/fakes/fake-clock";
+import { FakeClock } from "../../test/fakes/timers";
 import { createFetchHttpClient, RequestTimeoutError } from "./http";
 
 function recordingFetch(answer: (signal: AbortSignal) => Promise<Response>) {

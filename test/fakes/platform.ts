@@ -6,10 +6,10 @@ import type { BackHistory } from "../../src/platform/history";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import type { PermissionStatus } from "../../src/platform/permissions";
 import type { Preferences } from "../../src/platform/preferences";
+import { FakeAdsSdk } from "./ads";
+import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview } from "./alert-dialog";
 import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
-import { FakeAdsSdk } from "./fake-ads";
-import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview } from "./fake-engagement-platform";
-import { FakeHttp } from "./fake-http";
+import { FakeHttp } from "./http";
 
 /**
  * A browser history in memory: a list of entries with the current one, where a push drops the entries after

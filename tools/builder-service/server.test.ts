@@ -3,8 +3,8 @@ import { buildAppConfig } from "../../src/config/zelvaro";
 import { ServiceClient } from "../../src/engagement/service-client";
 import { createFetchHttpClient } from "../../src/platform/http";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
-import { FakeClock, FakeRandom } from "../../test/fakes/fake-clock";
-import { FakeLifecycle, RecordingLog } from "../../test/fakes/fake-engagement-platform";
+import { FakeLifecycle, RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeClock, FakeRandom } from "../../test/fakes/timers";
 import { createBuilderService, type RecordedRequest } from "./server.mjs";
 
 const { service } = buildAppConfig();
