@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ReplayValue } from "../platform/audio-engine.browser";
-import { StateStore, statesEqual } from "./streams";
+import { ReplayValue, StateStore, statesEqual } from "./streams";
 
 class Loaded {
   constructor(readonly tracks: readonly string[]) {}

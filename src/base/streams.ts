@@ -3,6 +3,44 @@ import { useEffect, useState } from "preact/hooks";
 
 export type Listener<S> = (state: S) => void;
 
+/** A value stream that replays its latest value (if it has one) to each new listener. */
+export interface ValueStream<T> {
+  readonly hasValue: boolean;
+  /** The latest value; undefined until the first one. */
+  readonly value: T | undefined;
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+export class ReplayValue<T> implements ValueStream<T> {
+  #has = false;
+  #value: T | undefined;
+  readonly #listeners = new Set<(value: T) => void>();
+
+  constructor(...initial: [] | [T]) {
+    if (initial.length === 1) this.push(initial[0]);
+  }
+
+  get hasValue(): boolean {
+    return this.#has;
+  }
+
+  get value(): T | undefined {
+    return this.#value;
+  }
+
+  push(value: T): void {
+    this.#has = true;
+    this.#value = value;
+    for (const listener of [...this.#listeners]) listener(value);
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    this.#listeners.add(listener);
+    if (this.#has) listener(this.#value as T);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
 /** Structural equality of state values: same kind (prototype), equal fields; arrays and byte arrays by element. */
 export function statesEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

@@ -5,7 +5,7 @@ import { RecordingLog } from "../../test/fakes/alert-dialog";
 import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
 import type { ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
-import { AdmobAdEvent } from "../platform/ads.browser";
+import { AdmobAdEvent } from "../platform/ads";
 import { BannerManager, bannerAreaFor, shuffled } from "./banners";
 
 const config = buildAppConfig();

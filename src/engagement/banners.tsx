@@ -1,13 +1,7 @@
 // Banner ads: a 320×50 banner in the bottom slot of every screen that asks for one, picked afresh per build.
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { BannerAdUnitConfig, ScreenConfig } from "../config/app-config";
-import {
-  type AdEventHandler,
-  AdmobAdEvent,
-  type AdsSdk,
-  type BannerViewSettings,
-  bannerSize,
-} from "../platform/ads.browser";
+import { type AdEventHandler, AdmobAdEvent, type AdsSdk, type BannerViewSettings, bannerSize } from "../platform/ads";
 import type { Log } from "../platform/logging";
 import type { RandomSource, TimerHandle, Timers } from "../platform/timers";
 import type { NavigationListener } from "../shell/navigation";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeErrorReporting } from "../../test/fakes/error-reporting";
 import { buildAppConfig } from "../config/zelvaro";
-import type { ReportEvent } from "../platform/error-reporting.browser";
+import type { ReportEvent } from "../platform/error-reporting";
 import { beforeSend, errorReportingOptions, releaseText, setReportingScope } from "./error-reporting";
 
 const config = buildAppConfig();

@@ -1,6 +1,6 @@
 // What the app configures in the error-reporting client: options, the before-send hook and the scope.
 import type { AppConfig } from "../config/app-config";
-import type { ErrorReportingOptions, ReportEvent, ReportScope } from "../platform/error-reporting.browser";
+import type { ErrorReportingOptions, ReportEvent, ReportScope } from "../platform/error-reporting";
 
 export function releaseText(config: AppConfig): string {
   return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;

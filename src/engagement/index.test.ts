@@ -8,7 +8,7 @@ import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
 import { initialiseAsync } from "../app/startup";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
-import { AdmobAdEvent } from "../platform/ads.browser";
+import { AdmobAdEvent } from "../platform/ads";
 import { createWebCryptoMessageAuth } from "../platform/message-auth";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { createEngagement } from ".";

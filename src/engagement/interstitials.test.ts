@@ -4,7 +4,7 @@ import { RecordingLog } from "../../test/fakes/alert-dialog";
 import { FakeClock, FakeRandom } from "../../test/fakes/timers";
 import type { ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
-import { AdmobAdEvent } from "../platform/ads.browser";
+import { AdmobAdEvent } from "../platform/ads";
 import { InterstitialManager } from "./interstitials";
 
 const config = buildAppConfig();

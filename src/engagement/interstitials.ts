@@ -1,13 +1,7 @@
 // Interstitial ads: at most one per interval before opening a screen that asks for one, only while the
 // builder service allows ads; the navigation runs when the ad closes.
 import type { InterstitialAdUnitConfig, ScreenConfig } from "../config/app-config";
-import {
-  type AdEventArgs,
-  type AdEventName,
-  AdmobAdEvent,
-  type AdsSdk,
-  type InterstitialAd,
-} from "../platform/ads.browser";
+import { type AdEventArgs, type AdEventName, AdmobAdEvent, type AdsSdk, type InterstitialAd } from "../platform/ads";
 import type { Log } from "../platform/logging";
 import type { Clock, RandomSource } from "../platform/timers";
 import type { NavigationListener } from "../shell/navigation";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../test/fakes/timers";
-import { type AdEventName, createTestAdsSdk, type TestAdScript } from "./ads.browser";
+import type { AdEventName } from "./ads";
+import { createTestAdsSdk, type TestAdScript } from "./ads.browser";
 
 async function settle(clock: FakeClock) {
   // The display code is imported on first use: have it loaded, then run the load delay.

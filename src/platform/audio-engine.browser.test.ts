@@ -5,7 +5,8 @@ import {
   type FakeMediaElement,
 } from "../../test/fakes/audio-environment";
 import { playbackOptions } from "../player/playback";
-import { createBrowserAudioEngine, type EnginePlayer, type PlayableTrack } from "./audio-engine.browser";
+import type { EnginePlayer, PlayableTrack } from "./audio-engine";
+import { createBrowserAudioEngine } from "./audio-engine.browser";
 
 const base = "http://app.test/";
 const track = (n: number, kind: PlayableTrack["kind"] = "asset", cacheDownload = false): PlayableTrack => ({

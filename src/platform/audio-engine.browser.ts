@@ -1,132 +1,18 @@
-// Audio engine: players by id, playlists, transport, the media notification, and the streams a screen
-// follows. The browser implementation plays through one HTMLAudioElement per player and shows the media
-// notification through the Media Session API.
+// The browser's audio engine: one HTMLAudioElement per player, the media notification through the Media
+// Session API.
+
+import { ReplayValue } from "../base/streams";
+import type {
+  AudioEngine,
+  EnginePlayer,
+  NowPlaying,
+  PlayableTrack,
+  PlaybackOptions,
+  PlaybackState,
+} from "./audio-engine";
+import { TrackLoadError } from "./audio-engine";
+
 import { pictureMimeType } from "./picture-urls";
-
-/** A value stream that replays its latest value (if it has one) to each new listener. */
-export interface ValueStream<T> {
-  readonly hasValue: boolean;
-  /** The latest value; undefined until the first one. */
-  readonly value: T | undefined;
-  subscribe(listener: (value: T) => void): () => void;
-}
-
-export class ReplayValue<T> implements ValueStream<T> {
-  #has = false;
-  #value: T | undefined;
-  readonly #listeners = new Set<(value: T) => void>();
-
-  constructor(...initial: [] | [T]) {
-    if (initial.length === 1) this.push(initial[0]);
-  }
-
-  get hasValue(): boolean {
-    return this.#has;
-  }
-
-  get value(): T | undefined {
-    return this.#value;
-  }
-
-  push(value: T): void {
-    this.#has = true;
-    this.#value = value;
-    for (const listener of [...this.#listeners]) listener(value);
-  }
-
-  subscribe(listener: (value: T) => void): () => void {
-    this.#listeners.add(listener);
-    if (this.#has) listener(this.#value as T);
-    return () => this.#listeners.delete(listener);
-  }
-}
-
-/** "asset": a packed file by its path; "network": a web address; "file": a path on the device. */
-export type TrackKind = "asset" | "network" | "file";
-
-export interface PlayableTrack {
-  readonly path: string;
-  readonly kind: TrackKind;
-  /** Network tracks: download once, play from the device afterwards. */
-  readonly cacheDownload: boolean;
-  readonly title: string;
-  readonly artist: string;
-}
-
-export interface NowPlaying {
-  readonly index: number;
-  readonly track: PlayableTrack;
-  /** Zero until the engine knows it. */
-  readonly durationMs: number;
-  readonly playlist: readonly PlayableTrack[];
-}
-
-export type PlaybackState = "playing" | "paused" | "stopped";
-
-export interface PlaybackOptions {
-  readonly startIndex: number;
-  readonly autoStart: boolean;
-  readonly loopMode: "none" | "track" | "playlist";
-  readonly shuffle: boolean;
-  readonly playInBackground: boolean;
-  /** Pause when headphones are unplugged, resume when they are plugged in again. */
-  readonly pauseOnHeadphonesUnplugged: boolean;
-  readonly resumeOnHeadphonesPlugged: boolean;
-  readonly requestAudioFocus: boolean;
-  readonly resumeAfterInterruption: boolean;
-  readonly resumeOthersWhenDone: boolean;
-  readonly respectSilentSwitch: boolean;
-  readonly showNotification: boolean;
-  readonly notificationControls: {
-    readonly previous: boolean;
-    readonly playPause: boolean;
-    readonly next: boolean;
-    readonly stop: boolean;
-    readonly seekBar: boolean;
-  };
-}
-
-export interface EnginePlayer {
-  readonly id: string;
-  /** The current track, or null when none is current; no value until a playlist was opened. */
-  readonly nowPlaying: ValueStream<NowPlaying | null>;
-  readonly isPlaying: ValueStream<boolean>;
-  readonly positionMs: ValueStream<number>;
-  readonly speed: ValueStream<number>;
-  readonly playbackState: PlaybackState;
-  /** Loads the track at the start index; plays only with `autoStart`. Fails when that track cannot be loaded. */
-  open(tracks: readonly PlayableTrack[], options: PlaybackOptions): Promise<void>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  /** Pauses when playing or when the player has not reported yet; plays otherwise. */
-  playOrPause(): Promise<void>;
-  /** Moves to the index and starts it; fails when the track cannot be loaded. */
-  playAt(index: number): Promise<void>;
-  /** The following track (the first after the last), started. */
-  next(): Promise<void>;
-  /** From 5 s on: back to the start of the track; before: the track before, started; at the first: its start. */
-  previous(): Promise<void>;
-  seek(positionMs: number): Promise<void>;
-  setSpeed(speed: number): Promise<void>;
-  /** Stops playback; nothing is current afterwards. */
-  stop(): Promise<void>;
-  /** Shows the picture in the media notification while the track at `path` is current. */
-  showArtwork(path: string, picture: Uint8Array): void;
-  /** Stops, removes the notification, releases the player and removes it from the registry. */
-  dispose(): Promise<void>;
-}
-
-export interface AudioEngine {
-  /** The player of the id, created stopped when there is none; the same until it is disposed. */
-  player(id: string): EnginePlayer;
-  /** A copy of the registered players, safe to dispose while walking it. */
-  players(): [string, EnginePlayer][];
-}
-
-/** Failure to load a track (missing file, unsupported format, download failure). */
-export class TrackLoadError extends Error {
-  override name = "TrackLoadError";
-}
 
 const previousRestartsFromMs = 5000;
 

@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startCollector } from "../../tools/error-collector/server.mjs";
-import {
-  createSentryErrorReporting,
-  createWindowErrorZone,
-  type ErrorReportingOptions,
-} from "./error-reporting.browser";
+import type { ErrorReportingOptions } from "./error-reporting";
+import { createSentryErrorReporting, createWindowErrorZone } from "./error-reporting.browser";
 import * as sdk from "./error-reporting-sdk";
 
 // The real SDK, sending with its fetch transport to the local collector. Node has no IndexedDB, so the

@@ -1,17 +1,14 @@
 // The platform the app runs on, as one record handed to start-up. Nothing outside src/platform touches
 // browser globals; tests build the same record from the fakes in test/fakes.
-import { type AdsSdk, createTestAdsSdk } from "./ads.browser";
+import type { AdsSdk } from "./ads";
+import { createTestAdsSdk } from "./ads.browser";
 import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
 import { type Analytics, createRecordingAnalytics } from "./analytics";
 import { type AppLifecycle, createBrowserAppLifecycle } from "./app-lifecycle";
 import { type ApproximateMatcher, createFuseMatcher } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
-import {
-  createSentryErrorReporting,
-  createWindowErrorZone,
-  type ErrorReportingClient,
-  type UncaughtErrorZone,
-} from "./error-reporting.browser";
+import type { ErrorReportingClient, UncaughtErrorZone } from "./error-reporting";
+import { createSentryErrorReporting, createWindowErrorZone } from "./error-reporting.browser";
 import { createBrowserFontLoader, type FontLoader } from "./fonts";
 import { type BackHistory, createBrowserHistory } from "./history";
 import { createFetchHttpClient, type HttpClient } from "./http";
@@ -23,7 +20,7 @@ import { createLocalStoragePreferences, type Preferences } from "./preferences";
 import { createBrowserStoreReview, type StoreReview } from "./store-review";
 import { browserClock, browserRandom, type Clock, createBrowserTimers, type RandomSource, type Timers } from "./timers";
 import { createBrowserUrlLauncher, type UrlLauncher } from "./url-launcher";
-import type { WebView } from "./web-view.browser";
+import type { WebView } from "./web-view";
 
 export interface Platform {
   readonly log: Log;

@@ -1,7 +1,8 @@
 // The platform kinds only the audio player uses, built when the player is first opened so that they stay
 // out of the code loaded before the first screen.
 import { createBrowserAssets, type PackedAssets } from "./assets";
-import { type AudioEngine, createBrowserAudioEngine } from "./audio-engine.browser";
+import type { AudioEngine } from "./audio-engine";
+import { createBrowserAudioEngine } from "./audio-engine.browser";
 import { type BackgroundWorker, createModuleWorker } from "./background-worker";
 import { createBrowserPictureUrls, type PictureUrls } from "./picture-urls";
 import { createBrowserRingtoneSetter, type RingtoneSetter } from "./ringtone-setter";

@@ -1,5 +1,5 @@
 // Display code of the test ads: a full-screen interstitial and a 320×50 banner, both labelled "Test ad".
-import type { BannerSize } from "./ads.browser";
+import type { BannerSize } from "./ads";
 
 const styleText = `
 .z-test-interstitial{position:fixed;inset:0;width:100vw;height:100dvh;max-width:none;max-height:none;margin:0;

@@ -1,50 +1,12 @@
-// Embedded web view: shows one of the app's packed HTML pages in a sandboxed frame and offers each navigation
-// the page starts to a decision handler before it happens.
+// The browser's embedded web view: shows one of the app's packed HTML pages in a sandboxed frame and offers each
+// navigation the page starts to a decision handler before it happens.
 //
 // The frame runs with scripts but in an opaque origin (no allow-same-origin), so the page cannot reach the
 // app's DOM, storage, cookies or service worker, and it cannot navigate the top window. The view fetches each
 // page itself, puts a small interception script and a <base> at the top of its head and shows it as srcdoc;
 // the script turns link clicks, form submissions, window.open and meta refresh into requests posted to the
 // view, which asks the decision handler and then loads the next page the same way.
-
-export type NavigationDecision = "allow" | "cancel";
-
-export interface LoadError {
-  /** The packed file's path or the page address that could not be shown; null when the view cannot know it. */
-  readonly address: string | null;
-  /** The HTTP status of the answer, or 0 when there was none. */
-  readonly code: number;
-  readonly description: string;
-}
-
-export interface WebViewController {
-  /** Replaces the page by the packed file at `path` ("assets/error_page.html"). */
-  loadAsset(path: string): void;
-}
-
-export interface WebViewSettings {
-  /** Accessible name of the frame. */
-  readonly title: string;
-  /** The packed page shown first. */
-  readonly initialAsset: string;
-  /**
-   * Asked before each navigation the page starts, with the address as the page wrote it (null when it gave
-   * none). On "allow" the view goes there itself; on "cancel" the page stays.
-   */
-  readonly decideNavigation: (address: string | null) => Promise<NavigationDecision>;
-  /** Called when a page cannot be shown; the view stays as it is unless the handler loads another page. */
-  readonly onLoadError: (view: WebViewController, error: LoadError) => void;
-}
-
-export interface WebViewInstance extends WebViewController {
-  /** Removes the frame and stops listening to it. */
-  dispose(): void;
-}
-
-export interface WebView {
-  /** Creates a view filling `host` and starts loading `settings.initialAsset`. */
-  create(host: HTMLElement, settings: WebViewSettings): WebViewInstance;
-}
+import type { LoadError, NavigationDecision, WebView, WebViewInstance, WebViewSettings } from "./web-view";
 
 /** Never together with allow-same-origin: that would give the page the app's own origin. */
 export const frameSandbox = "allow-scripts allow-forms allow-popups";

@@ -1,6 +1,6 @@
 // The seek bar and the transport controls of the player screen; each follows only the stream it shows.
 import { useId } from "preact/hooks";
-import type { NowPlaying } from "../platform/audio-engine.browser";
+import type { NowPlaying } from "../platform/audio-engine";
 import { MaterialIcon } from "../shell/icons";
 import type { PanelPhase } from "./cover-area";
 import { formatPlaybackTime, speedLabel, speedMenuText } from "./format";

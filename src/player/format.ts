@@ -1,5 +1,5 @@
 // Texts of the player screen: playback times, the speed label, the sleep-timer label and track rows.
-import type { PlayableTrack } from "../platform/audio-engine.browser";
+import type { PlayableTrack } from "../platform/audio-engine";
 
 const twoDigits = (n: number) => (n >= 10 ? `${n}` : `0${n}`);
 

@@ -2,7 +2,7 @@
 // controls ask of the engine, how failed skips are reported and retried, and the sleep timer.
 
 import { StateStore } from "../base/streams";
-import type { AudioEngine, EnginePlayer, PlayableTrack, PlaybackOptions } from "../platform/audio-engine.browser";
+import type { AudioEngine, EnginePlayer, PlayableTrack, PlaybackOptions } from "../platform/audio-engine";
 import type { TimerHandle, Timers } from "../platform/timers";
 
 export type TrackPlayer = EnginePlayer;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeEnginePlayer } from "../../test/fakes/audio-engine";
 import { FakeRingtoneSetter } from "../../test/fakes/player-platform";
-import type { PlayableTrack, TrackKind } from "../platform/audio-engine.browser";
+import type { PlayableTrack, TrackKind } from "../platform/audio-engine";
 import { PlatformError } from "../platform/platform-error";
 import { browserCannotSetSounds, createBrowserRingtoneSetter } from "../platform/ringtone-setter";
 import type { MessageBarRequest } from "../shell/message-bar";

@@ -4,7 +4,7 @@
 import { StateStore } from "../base/streams";
 import { AudioSourceType, type TrackMetadata, type TrackRecord } from "../config/app-config";
 import type { PackedAssets } from "../platform/assets";
-import type { PlayableTrack } from "../platform/audio-engine.browser";
+import type { PlayableTrack } from "../platform/audio-engine";
 import type { BackgroundWorker } from "../platform/background-worker";
 import type { Log } from "../platform/logging";
 

@@ -1,6 +1,6 @@
 // Re-renders the calling region when an engine stream delivers a new value.
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ValueStream } from "../platform/audio-engine.browser";
+import type { ValueStream } from "../base/streams";
 
 export function useStream<T>(stream: ValueStream<T>): T | undefined {
   const [, setTick] = useState(0);

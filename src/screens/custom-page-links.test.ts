@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
-import type { LoadError, WebViewController } from "../platform/web-view.browser";
+import type { LoadError, WebViewController } from "../platform/web-view";
 import { createLoadErrorHandler, createPageLinkDecider, errorPageAsset, internalRoute } from "./custom-page-links";
 
 const config = buildAppConfig();

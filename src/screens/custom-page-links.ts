@@ -1,7 +1,7 @@
 // Where a navigation started by the custom page goes: another screen of the app, the browser, or the web
 // view itself.
 import { type AppConfig, findScreenEntry, type ScreenConfig } from "../config/app-config";
-import type { LoadError, NavigationDecision, WebViewController } from "../platform/web-view.browser";
+import type { LoadError, NavigationDecision, WebViewController } from "../platform/web-view";
 
 /** The page shown in place of a page that fails to load. */
 export const errorPageAsset = "assets/error_page.html";

@@ -2,7 +2,7 @@
 
 import { StateStore } from "../base/streams";
 import type { ScreenConfig } from "../config/app-config";
-import type { RouteChangeObserver } from "../platform/error-reporting.browser";
+import type { RouteChangeObserver } from "../platform/error-reporting";
 import type { BackHistory } from "../platform/history";
 import type { Permissions } from "../platform/permissions";
 

@@ -7,7 +7,7 @@ import type {
   BannerView,
   BannerViewSettings,
   InterstitialAd,
-} from "../../src/platform/ads.browser";
+} from "../../src/platform/ads";
 
 export class FakeInterstitialAd implements InterstitialAd {
   loads = 0;

@@ -1,5 +1,7 @@
 // A scripted audio engine: players follow the engine contract in memory, record each call, and raise the
 // failures a test queues for an operation. A failing load leaves no track current, like the browser engine.
+
+import { ReplayValue } from "../../src/base/streams";
 import {
   type AudioEngine,
   type EnginePlayer,
@@ -7,9 +9,8 @@ import {
   type PlayableTrack,
   type PlaybackOptions,
   type PlaybackState,
-  ReplayValue,
   TrackLoadError,
-} from "../../src/platform/audio-engine.browser";
+} from "../../src/platform/audio-engine";
 
 export type ScriptedOperation = "open" | "play" | "playAt" | "next" | "previous";
 

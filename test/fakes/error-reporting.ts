@@ -5,7 +5,7 @@ import type {
   ReportScope,
   RouteChangeObserver,
   UncaughtErrorZone,
-} from "../../src/platform/error-reporting.browser";
+} from "../../src/platform/error-reporting";
 
 export interface RecordedCapture {
   readonly error: unknown;
