@@ -1,11 +1,11 @@
 // The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
 import { Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
-import { useStore } from "../base/streams";
 import { type AppConfig, entryToBuild, type ScreenEntry } from "../config/app-config";
 import { AppConfigContext, type AppServices, AppServicesContext, RouteContext } from "../shell/app-services";
 import type { RouteEntry } from "../shell/navigation";
 import { configuredFonts } from "../shell/theme";
+import { useStore } from "../shell/use-store";
 import { screenComponents } from "./screen-registry";
 
 /** The route table: each configured route and the entry whose screen it builds; a repeated route keeps its last. */

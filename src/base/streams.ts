@@ -1,20 +1,21 @@
-// A small state holder: one current value, listeners told of each new value, equal values dropped.
-import { useEffect, useState } from "preact/hooks";
+// The value streams of the app: the state store of the screens' state holders (one current value, listeners
+// told of each new value, equal values dropped) and the replaying value stream of the audio engine.
 
-export type Listener<S> = (state: S) => void;
+export type Listener<T> = (value: T) => void;
 
 /** A value stream that replays its latest value (if it has one) to each new listener. */
 export interface ValueStream<T> {
   readonly hasValue: boolean;
   /** The latest value; undefined until the first one. */
   readonly value: T | undefined;
-  subscribe(listener: (value: T) => void): () => void;
+  subscribe(listener: Listener<T>): () => void;
 }
 
+/** The engine's streams: a new listener is given the latest value at once, then every value pushed. */
 export class ReplayValue<T> implements ValueStream<T> {
   #has = false;
   #value: T | undefined;
-  readonly #listeners = new Set<(value: T) => void>();
+  readonly #listeners = new Set<Listener<T>>();
 
   constructor(...initial: [] | [T]) {
     if (initial.length === 1) this.push(initial[0]);
@@ -34,7 +35,7 @@ export class ReplayValue<T> implements ValueStream<T> {
     for (const listener of [...this.#listeners]) listener(value);
   }
 
-  subscribe(listener: (value: T) => void): () => void {
+  subscribe(listener: Listener<T>): () => void {
     this.#listeners.add(listener);
     if (this.#has) listener(this.#value as T);
     return () => this.#listeners.delete(listener);
@@ -114,17 +115,4 @@ export class StateStore<S> {
     this.#closed = true;
     this.#listeners.clear();
   }
-}
-
-/** Re-renders the calling component region whenever the store publishes a new value. */
-export function useStore<S>(store: StateStore<S>): S {
-  const rendered = store.state;
-  const [, setValue] = useState<{ v: S }>({ v: rendered });
-  useEffect(() => {
-    const unsubscribe = store.subscribe((v) => setValue({ v }));
-    // A value published between this render and the subscription would otherwise be missed.
-    if (!Object.is(store.state, rendered)) setValue({ v: store.state });
-    return unsubscribe;
-  }, [store]);
-  return rendered;
 }

@@ -1,10 +1,10 @@
 // The cover area: placeholder, cover picture, the collapsible track list and the track-list error panel.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useStore } from "../base/streams";
 import type { NowPlaying } from "../platform/audio-engine";
 import type { PictureUrls } from "../platform/picture-urls";
 import type { Timers } from "../platform/timers";
 import { MaterialIcon } from "../shell/icons";
+import { useStore } from "../shell/use-store";
 import { trackRowText } from "./format";
 import type { PlaybackController, TrackPlayer } from "./playback";
 import { acceptCover, type CoverState, type CoverStore, type TrackListStore } from "./tracks";

@@ -1,8 +1,8 @@
 // The sleep-timer button and its sheet with a wheel of hours, minutes and seconds.
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useStore } from "../base/streams";
 import { useAppServices, useRoute } from "../shell/app-services";
 import { MaterialIcon } from "../shell/icons";
+import { useStore } from "../shell/use-store";
 import { sleepTimerLabel } from "./format";
 import type { SleepTimer } from "./playback";
 

@@ -1,6 +1,5 @@
 // The first screen: a header with the app's title and actions over a grid of large picture tiles.
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useStore } from "../base/streams";
 import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
 import { AppBarActions, LeadingControl, type ScaffoldAction } from "../shell/app-bar";
 import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
@@ -15,6 +14,7 @@ import {
 import type { ScreenProps } from "../shell/screen-props";
 import { ScreenSearchContext, SearchField, SearchResultsView } from "../shell/search-view";
 import { appBarColor, isOpaque, screenTheme, textStyleCss } from "../shell/theme";
+import { useStore } from "../shell/use-store";
 import { openExternalLink } from "./external-links";
 
 const toolbarHeight = 56;

@@ -3,7 +3,8 @@ import { useEffect, useState } from "preact/hooks";
 import type { TimerHandle, Timers } from "../platform/timers";
 import { useAppServices } from "./app-services";
 import "./message-bar.css";
-import { StateStore, useStore } from "../base/streams";
+import { StateStore } from "../base/streams";
+import { useStore } from "./use-store";
 
 export interface MessageBarRequest {
   readonly text: string;

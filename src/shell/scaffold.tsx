@@ -2,7 +2,6 @@
 // optional drawer, optional banner slot, and the screen-search results over the content.
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { useStore } from "../base/streams";
 import type { ScreenConfig } from "../config/app-config";
 import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
@@ -10,6 +9,7 @@ import { Drawer } from "./drawer";
 import { ScreenSearchResults, SearchBarController } from "./search";
 import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
 import { appBarColor, isOpaque, screenTheme, themeCssVariables } from "./theme";
+import { useStore } from "./use-store";
 
 export type { ScaffoldAction } from "./app-bar";
 

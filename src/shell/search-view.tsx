@@ -1,12 +1,12 @@
 // The search field laid over an app bar, and the list of matching screens shown over a screen's content.
 import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
-import { useStore } from "../base/streams";
 import type { ScreenConfig } from "../config/app-config";
 import { IconButton } from "./app-bar";
 import { useAppConfig, useAppServices } from "./app-services";
 import { MaterialIcon } from "./icons";
 import { reportQuery, type ScreenSearchResults, type SearchBarController } from "./search";
+import { useStore } from "./use-store";
 
 export interface ScreenSearch {
   readonly controller: SearchBarController;
