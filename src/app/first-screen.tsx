@@ -18,13 +18,14 @@ export function renderFirstScreen(
   config: AppConfig,
   engagement: Pick<Engagement, "ratePrompt" | "bannerArea">,
 ): string {
+  const navigator = new Navigator(config.initialRoute);
   const services = {
     platform: unavailable,
-    dispatcher: new NavigationDispatcher({
+    dispatcher: new NavigationDispatcher(navigator, {
       status: () => Promise.reject(new Error("prerendering")),
       request: () => Promise.reject(new Error("prerendering")),
     }),
-    navigator: new Navigator(config.initialRoute),
+    navigator,
     ratePrompt: engagement.ratePrompt,
     bannerArea: engagement.bannerArea,
   };

@@ -2,10 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { FakeAdsSdk } from "../../test/fakes/ads";
 import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview, RecordingLog } from "../../test/fakes/alert-dialog";
 import { FakeHttp, queryOf } from "../../test/fakes/http";
-import { createFakePlatform } from "../../test/fakes/platform";
 import { FakePreferences } from "../../test/fakes/preferences";
 import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
-import { initialiseAsync } from "../app/startup";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
 import { AdmobAdEvent } from "../platform/ads";
@@ -33,8 +31,9 @@ function setUp(config: AppConfig = buildAppConfig()) {
     device: { isAndroid: () => false, isIOS: () => false, query: async () => ({ sdkLevel: -1, release: "" }) },
   };
   const engagement = createEngagement(platform);
-  const dispatcher = new NavigationDispatcher({ status: async () => "granted", request: async () => {} });
-  return { config, clock, platform, engagement, dispatcher };
+  const navigator = new Navigator(config.initialRoute);
+  const dispatcher = new NavigationDispatcher(navigator, { status: async () => "granted", request: async () => {} });
+  return { config, clock, platform, engagement, navigator, dispatcher };
 }
 
 const screen = (config: AppConfig, kind: ScreenConfig["kind"]) =>
@@ -80,11 +79,11 @@ describe("engagement start-up", () => {
     const t = setUp();
     t.engagement.initialise(t.config, t.dispatcher);
     t.dispatcher.addListener(t.engagement.analyticsObserver());
-    const navigator = new Navigator(t.config.initialRoute);
+    const { navigator } = t;
     const player = screen(t.config, "audioplayer");
     const ad = t.platform.ads.interstitials[0];
     ad?.emit(AdmobAdEvent.loaded);
-    await t.dispatcher.openScreen(navigator, player);
+    await t.dispatcher.openScreen(player);
     expect([navigator.entries.length, ad?.shows]).toEqual([1, 1]);
     ad?.emit(AdmobAdEvent.opened);
     const events = () => t.platform.http.urls.filter((url) => url.includes("/v3/event/"));
@@ -94,7 +93,7 @@ describe("engagement start-up", () => {
     expect(navigator.top.route).toBe(player.route);
     // Within the interval the next tap opens at once.
     t.platform.ads.interstitials.at(-1)?.emit(AdmobAdEvent.loaded);
-    await t.dispatcher.openScreen(navigator, player);
+    await t.dispatcher.openScreen(player);
     expect(navigator.entries).toHaveLength(3);
   });
 
@@ -103,21 +102,6 @@ describe("engagement start-up", () => {
     t.engagement.initialise(t.config, t.dispatcher);
     expect(t.engagement.bannerArea(screen(t.config, "about"))).toBeNull();
     expect(t.engagement.bannerArea(screen(t.config, "dashboard"))).not.toBeNull();
-  });
-});
-
-describe("engagement under the device check", () => {
-  it.each([
-    ["Android SDK 19", { sdkLevel: 19, release: "4.4" }, 0, 0],
-    ["Android SDK 20", { sdkLevel: 20, release: "4.4W" }, 1, 2],
-    ["not Android", null, 1, 2],
-  ])("%s: %i ping(s), %i ad listener(s)", async (_name, android, pings, listeners) => {
-    const platform = createFakePlatform({ android });
-    const engagement = createEngagement(platform);
-    const dispatcher = new NavigationDispatcher(platform.permissions);
-    await initialiseAsync(buildAppConfig(), platform, engagement, dispatcher);
-    expect((platform.http as FakeHttp).urls).toHaveLength(pings);
-    expect(dispatcher.listeners).toHaveLength(listeners);
   });
 });
 

@@ -5,7 +5,6 @@ import type { DeviceInformation } from "../platform/device-info";
 import type { Preferences } from "../platform/preferences";
 import type { StoreReview } from "../platform/store-review";
 import type { Clock } from "../platform/timers";
-import type { Navigator } from "../shell/navigation";
 
 export const rateKeyPrefix = "rateApp_";
 export const dayMs = 24 * 60 * 60 * 1000;
@@ -159,7 +158,7 @@ export class RatePromptManager {
   }
 
   /** After a screen build: shows the dialog when the state is loaded and every condition is met. */
-  check(_navigator?: Navigator): void {
+  check(): void {
     if (!this.#conditions || !this.ready) return;
     // The conditions cannot change while the dialog is open, so a second one is never stacked on it.
     if (this.#showing) return;

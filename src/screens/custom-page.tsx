@@ -29,7 +29,7 @@ export default function CustomPageScreen({ config, routeKey }: ScreenProps<Custo
         initialAsset: config.htmlAsset,
         decideNavigation: createPageLinkDecider({
           appConfig: () => appConfigRef.current,
-          openScreen: (screen) => dispatcher.openScreen(navigator, screen),
+          openScreen: (screen) => dispatcher.openScreen(screen),
           openExternal: (address) => openExternalLink(platform.urlLauncher, address),
           debug,
           // The navigator's own stack, not a render later: a script's next request may come before that.

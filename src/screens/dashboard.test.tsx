@@ -22,7 +22,7 @@ function renderDashboard(changes: Partial<DashboardScreenConfig> = {}) {
   const services = {
     platform,
     navigator,
-    dispatcher: new NavigationDispatcher(platform.permissions),
+    dispatcher: new NavigationDispatcher(navigator, platform.permissions),
     ratePrompt: { check: () => void checks.push(1) },
     bannerArea: () => null,
   };

@@ -28,7 +28,7 @@ function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
   const { dispatcher, navigator, platform } = useAppServices();
   const [left, top, right, bottom] = tile.margin;
   const activate = () => {
-    if (tile.kind === "screen") void dispatcher.openScreen(navigator, tile.target);
+    if (tile.kind === "screen") void dispatcher.openScreen(tile.target);
     else void openExternalLink(platform.urlLauncher, tile.url);
   };
   return (
@@ -70,7 +70,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
   const [scrolled, setScrolled] = useState(false);
 
   useEffect(() => {
-    platform.timers.afterNextFrame(() => ratePrompt.check(navigator));
+    platform.timers.afterNextFrame(() => ratePrompt.check());
   }, [config]);
 
   useEffect(() => {

@@ -9,7 +9,7 @@ import type { NavigationDispatcher, Navigator } from "./navigation";
 
 /** Decides after a screen build whether the rate prompt is due (and shows it). */
 export interface RatePromptCheck {
-  check(navigator: Navigator): void;
+  check(): void;
 }
 
 /** Builds the banner area for a screen's bottom slot; null when there is nothing to show. */

@@ -51,7 +51,7 @@ export function Drawer({ open, onOpen, onClose }: { open: boolean; onOpen: () =>
                   <button
                     type="button"
                     class="z-drawer-row"
-                    onClick={() => void dispatcher.openScreenFromDrawer(navigator, item.screen)}
+                    onClick={() => void dispatcher.openScreenFromDrawer(item.screen)}
                   >
                     <span class="z-drawer-icon">
                       <GlyphIcon glyph={item.screen.icon} />

@@ -1,10 +1,10 @@
 // Message bars: short messages at the bottom of a screen, one at a time, later ones queued.
 import { useEffect, useState } from "preact/hooks";
+import { StateStore } from "../base/streams";
 import type { TimerHandle, Timers } from "../platform/timers";
 import { useAppServices } from "./app-services";
-import "./message-bar.css";
-import { StateStore } from "../base/streams";
 import { useStore } from "./use-store";
+import "./message-bar.css";
 
 export interface MessageBarRequest {
   readonly text: string;

@@ -22,7 +22,7 @@ function harness(statuses: Record<string, "granted" | "denied"> = {}) {
     didPush: (route) => log.push(`push ${route}`),
     didPop: (route) => log.push(`pop ${route}`),
   });
-  const dispatcher = new NavigationDispatcher(permissions);
+  const dispatcher = new NavigationDispatcher(navigator, permissions);
   const listener = (name: string, takes: boolean, held: (() => void)[] = []): NavigationListener => ({
     tryShowInterstitial: (_screen, continuation) => {
       log.push(`ask ${name}`);
@@ -37,7 +37,7 @@ function harness(statuses: Record<string, "granted" | "denied"> = {}) {
 describe("NavigationDispatcher", () => {
   it("with no listeners pushes right after the gate", async () => {
     const { log, navigator, dispatcher } = harness();
-    await dispatcher.openScreen(navigator, player);
+    await dispatcher.openScreen(player);
     expect(log).toEqual([`push ${player.route}`]);
   });
 
@@ -45,7 +45,7 @@ describe("NavigationDispatcher", () => {
     const { log, navigator, dispatcher, listener } = harness();
     dispatcher.addListener(listener("a", false));
     dispatcher.addListener(listener("b", false));
-    await dispatcher.openScreen(navigator, player);
+    await dispatcher.openScreen(player);
     expect(log).toEqual(["ask a", "ask b", "will a", "will b", `push ${player.route}`]);
   });
 
@@ -56,7 +56,7 @@ describe("NavigationDispatcher", () => {
     dispatcher.addListener(listener("a", true, heldA));
     dispatcher.addListener(listener("b", true, heldB));
     dispatcher.addListener(listener("c", false));
-    await dispatcher.openScreen(navigator, player);
+    await dispatcher.openScreen(player);
     expect(log).toEqual(["ask a", "ask b", "ask c"]);
     expect(heldA[0]).toBe(heldB[0]);
     heldA[0]?.();
@@ -66,7 +66,7 @@ describe("NavigationDispatcher", () => {
   it("runs at once without asking listeners when a required permission is denied, after requesting all", async () => {
     const { log, navigator, dispatcher, listener } = harness({ storage: "denied" });
     dispatcher.addListener(listener("a", true));
-    await dispatcher.openScreen(navigator, withPermission);
+    await dispatcher.openScreen(withPermission);
     expect(log).toEqual(["status storage", "request storage,microphone", "will a", `push ${player.route}`]);
   });
 
@@ -78,7 +78,7 @@ describe("NavigationDispatcher", () => {
       drawerOpen = false;
       return wasOpen;
     });
-    await dispatcher.openScreenFromDrawer(navigator, player);
+    await dispatcher.openScreenFromDrawer(player);
     expect(drawerOpen).toBe(false);
     expect(navigator.entries.map((entry) => entry.route)).toEqual([config.initialRoute, player.route]);
     expect(log).toEqual([`push ${player.route}`]);

@@ -153,9 +153,11 @@ export async function permissionGate(screen: ScreenConfig, permissions: Permissi
 
 export class NavigationDispatcher {
   readonly listeners: NavigationListener[] = [];
+  readonly #navigator: Navigator;
   readonly #permissions: Permissions;
 
-  constructor(permissions: Permissions) {
+  constructor(navigator: Navigator, permissions: Permissions) {
+    this.#navigator = navigator;
     this.#permissions = permissions;
   }
 
@@ -164,15 +166,15 @@ export class NavigationDispatcher {
   }
 
   /** Opens `screen` on top of the navigator's current screen. */
-  openScreen(navigator: Navigator, screen: ScreenConfig): Promise<void> {
-    return this.#dispatch(screen, () => navigator.push(screen.route));
+  openScreen(screen: ScreenConfig): Promise<void> {
+    return this.#dispatch(screen, () => this.#navigator.push(screen.route));
   }
 
   /** From the drawer: pop once (which closes the drawer), then push. */
-  openScreenFromDrawer(navigator: Navigator, screen: ScreenConfig): Promise<void> {
+  openScreenFromDrawer(screen: ScreenConfig): Promise<void> {
     return this.#dispatch(screen, () => {
-      navigator.pop();
-      navigator.push(screen.route);
+      this.#navigator.pop();
+      this.#navigator.push(screen.route);
     });
   }
 

@@ -20,7 +20,7 @@ function renderScaffold(
   const platform = createFakePlatform();
   const navigator = new Navigator(app.initialRoute, platform.history);
   if (pushed) navigator.push(screenConfig.route);
-  const dispatcher = new NavigationDispatcher(platform.permissions);
+  const dispatcher = new NavigationDispatcher(navigator, platform.permissions);
   const checks: number[] = [];
   const services = {
     platform,

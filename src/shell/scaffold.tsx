@@ -69,7 +69,7 @@ export function useDrawerState(enabled: boolean): [boolean, (open: boolean) => v
 export function useRatePromptCheck(when: boolean): void {
   const { platform, ratePrompt, navigator } = useAppServices();
   useEffect(() => {
-    if (when) platform.timers.afterNextFrame(() => ratePrompt.check(navigator));
+    if (when) platform.timers.afterNextFrame(() => ratePrompt.check());
   });
 }
 

@@ -114,7 +114,7 @@ export function SearchResultsView({
                 type="button"
                 class="z-search-row"
                 style={rowHeight ? { height: `${rowHeight}px` } : undefined}
-                onClick={() => void dispatcher.openScreen(navigator, screen)}
+                onClick={() => void dispatcher.openScreen(screen)}
               >
                 {screen.title}
               </button>

@@ -68,6 +68,8 @@ export interface FakePlatformOptions {
   android?: DeviceInfo | null;
   permissionStatus?: (permission: string) => PermissionStatus;
   openable?: (address: string) => boolean;
+  /** The element the root view is attached to; without one, attaching fails. */
+  root?: HTMLElement;
 }
 
 export type FakePlatform = Platform & {
@@ -151,7 +153,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     storeReview: new FakeStoreReview(),
     setTaskTitle: () => {},
     rootElement: () => {
-      throw new Error("No root element in tests");
+      if (!options.root) throw new Error("No root element in this test");
+      return options.root;
     },
     webView: () => Promise.reject(new Error("No web view in tests")),
     player: () => Promise.reject(new Error("No player platform in tests; see test/fakes/player-platform.ts")),

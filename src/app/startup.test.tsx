@@ -1,0 +1,113 @@
+import { cleanup } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FakeHttp } from "../../test/fakes/http";
+import { createFakePlatform, type FakePlatformOptions } from "../../test/fakes/platform";
+import { flushPromises } from "../../test/fakes/timers";
+import type { AppConfig } from "../config/app-config";
+import { buildAppConfig } from "../config/zelvaro";
+import type { DeviceInfo } from "../platform/device-info";
+import { start } from "./startup";
+
+type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+function run(
+  options: FakePlatformOptions = {},
+  configure: (config: AppConfig) => AppConfig = (c) => c,
+  prepare: (platform: FakePlatform) => void = () => {},
+) {
+  const root = document.createElement("div");
+  document.body.append(root);
+  const platform = createFakePlatform({ ...options, root });
+  prepare(platform);
+  const app = start(platform, () => configure(buildAppConfig()));
+  const listenerKinds = () => app.dispatcher.listeners.map((listener) => listener.constructor.name);
+  const title = () => root.querySelector(".z-route.z-top h1")?.textContent ?? null;
+  return { platform, app, root, listenerKinds, title };
+}
+
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+});
+
+describe("start-up", () => {
+  it.each([
+    ["Android SDK 19 skips the engagement set-up", { sdkLevel: 19, release: "4.4" }, 1, 0],
+    ["Android SDK 20 gets it", { sdkLevel: 20, release: "4.4W" }, 1, 1],
+    ["another platform gets it without a device query", null, 0, 1],
+  ])("%s", async (_name, android: DeviceInfo | null, queries, pings) => {
+    const { platform, app, listenerKinds, title } = run({ android });
+    await app.running;
+    expect(platform.deviceQueries).toHaveLength(queries);
+    expect((platform.http as FakeHttp).urls).toHaveLength(pings);
+    expect(listenerKinds()).toEqual(
+      pings ? ["InterstitialManager", "BannerManager", "AnalyticsObserver"] : ["AnalyticsObserver"],
+    );
+    expect(title()).toBe("Zelvaro");
+  });
+
+  it("attaches the root view only once the asynchronous initialisation has completed", async () => {
+    let answer: (info: DeviceInfo) => void = () => {};
+    const { app, listenerKinds, title } = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (platform) => {
+      platform.device.query = () => new Promise((resolve) => (answer = resolve));
+    });
+    await flushPromises();
+    expect(title()).toBeNull();
+    expect(listenerKinds()).toEqual([]);
+    answer({ sdkLevel: 30, release: "11" });
+    await app.running;
+    expect(title()).toBe("Zelvaro");
+    expect(listenerKinds()).toEqual(["InterstitialManager", "BannerManager", "AnalyticsObserver"]);
+  });
+
+  it("reports through the client: options first, scope after the init completed, debug log silenced", async () => {
+    const { platform, app } = run();
+    await app.running;
+    await vi.waitFor(() =>
+      expect(platform.errorReporting.steps).toEqual(["options", "appRunner", "initialised", "scope"]),
+    );
+    expect(platform.errorReporting.options?.release).toBe("com.quorvane.zelvaro+1.4+1010@2.0.1");
+    expect(platform.errorReporting.userId).toBe("5937");
+    expect(platform.errorReporting.tags).toEqual({
+      builderVersion: "2.0.1",
+      appId: "com.quorvane.zelvaro",
+      appVersion: "1.4",
+      versionCode: "1010",
+    });
+    platform.log.debug("hidden");
+    expect(platform.debugged).toEqual([]);
+  });
+
+  it("records the navigator's pushes and pops for error reports", async () => {
+    const { platform, app } = run();
+    await app.running;
+    app.navigator.push("/about");
+    app.navigator.pop();
+    expect(platform.errorReporting.routeChanges.map((change) => [change.change, change.route])).toEqual([
+      ["didPush", "/about"],
+      ["didPop", "/about"],
+    ]);
+  });
+
+  it.each([
+    ["hands the analytics user id over once", "123", ["123"]],
+    ["sends nothing without one", null, []],
+  ])("%s", async (_name, id, expected) => {
+    const { platform, app } = run({}, (config) => ({ ...config, analyticsUserId: id }));
+    await app.running;
+    expect(platform.analyticsUserIds).toEqual(expected);
+  });
+
+  it("captures an error of the asynchronous initialisation and attaches no root view", async () => {
+    const { platform, app, root } = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (fake) => {
+      fake.device.query = async () => {
+        throw new Error("device query failed");
+      };
+    });
+    await expect(app.running).rejects.toThrow("device query failed");
+    expect(root.childElementCount).toBe(0);
+    expect(platform.errorReporting.captures.map((capture) => (capture.error as Error).message)).toEqual([
+      "device query failed",
+    ]);
+  });
+});
