@@ -1,9 +1,9 @@
 // Records of a generated app's configuration. Everything here is immutable data built once at start-up;
 // the only thing that ever changes is the dashboard's resolved-tile cache (filled once).
 
-import type { ThemeConfig } from "./theme-config";
+import type { TextStyle, ThemeConfig } from "./theme-config";
 
-export type { ThemeConfig } from "./theme-config";
+export type { TextStyle, ThemeConfig } from "./theme-config";
 
 /** A glyph of an icon font: Font Awesome 5 for screens, the Material icons font for built-in actions. */
 export interface IconGlyph {
@@ -11,15 +11,6 @@ export interface IconGlyph {
   readonly fontFamily: "FontAwesome5_Solid" | "FontAwesome5" | "MaterialIcons";
   readonly fontPackage: string | null;
   readonly mirrored: boolean;
-}
-
-/** Font, size, weight and colour of a configured text (tile titles and subtitles). */
-export interface TextStyleConfig {
-  readonly fontFamily: "Roboto" | "Lato";
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  /** 32-bit ARGB. */
-  readonly color: number;
 }
 
 export type ScreenKind = "dashboard" | "audioplayer" | "custompage" | "about";
@@ -90,10 +81,8 @@ export interface DashboardScreenConfig extends ScreenConfigBase {
   readonly columnCount: number;
 }
 
-export enum AudioSourceType {
-  assets = 0,
-  network = 1,
-}
+/** Where a track's file is: packed with the app, or at a web address. */
+export type AudioSourceType = "assets" | "network";
 
 export interface TrackMetadata {
   readonly id: string;
@@ -132,9 +121,9 @@ export type ScreenConfig = DashboardScreenConfig | AudioPlayerScreenConfig | Cus
 interface DashboardTileBase {
   readonly image: string;
   readonly title: string;
-  readonly titleStyle: TextStyleConfig | null;
+  readonly titleStyle: TextStyle | null;
   readonly subtitle: string;
-  readonly subtitleStyle: TextStyleConfig | null;
+  readonly subtitleStyle: TextStyle | null;
   /** left, top, right, bottom */
   readonly margin: readonly [number, number, number, number];
 }

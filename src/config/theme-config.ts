@@ -19,8 +19,12 @@ export interface ColorScheme {
   readonly brightness: "light" | "dark";
 }
 
+/** The text font families a generated configuration may name; the app carries their files itself. */
+export type FontFamily = "Roboto" | "Lato";
+
+/** Font, weight, size and colour of a text: a theme's text styles and a tile's title and subtitle. */
 export interface TextStyle {
-  readonly fontFamily: "Roboto" | "Lato";
+  readonly fontFamily: FontFamily;
   readonly fontWeight: number;
   readonly fontSize: number;
   readonly color: Argb;

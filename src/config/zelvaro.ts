@@ -6,17 +6,21 @@ import {
   type AboutScreenConfig,
   type AppConfig,
   type AudioPlayerScreenConfig,
-  AudioSourceType,
   type CustomPageScreenConfig,
   type DashboardScreenConfig,
   type DashboardTile,
   type IconGlyph,
   type LinkCardTile,
   type ScreenEntry,
-  type TextStyleConfig,
   type TrackRecord,
 } from "./app-config";
-import { type ColorScheme, type TextTheme, type ThemeConfig, themeFromColorScheme } from "./theme-config";
+import {
+  type ColorScheme,
+  type TextStyle,
+  type TextTheme,
+  type ThemeConfig,
+  themeFromColorScheme,
+} from "./theme-config";
 
 const dashboardRoute = "/dashboard_1618763810_02e4a3ea78";
 const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
@@ -91,7 +95,7 @@ const dashboardTheme = theme({ appBarTheme: brownAppBar(400, 30) });
 const playerTheme = theme({ cardShape: roundCardShape, appBarTheme: brownAppBar(700, 20) });
 const customPageTheme = theme({ cardShape: roundCardShape });
 
-const lato = (fontSize: number, color: number, fontWeight = 400): TextStyleConfig => ({
+const lato = (fontSize: number, color: number, fontWeight = 400): TextStyle => ({
   fontFamily: "Lato",
   fontSize,
   fontWeight,
@@ -116,7 +120,7 @@ const trackFiles = [
   "file_1621952297986",
 ];
 const tracks: TrackRecord[] = trackFiles.map((file, index) => ({
-  sourceType: AudioSourceType.assets,
+  sourceType: "assets",
   path: `downloaded_assets${playerRoute}/${file}.mp3`,
   metadata: { id: "", title: `${trackPhrase} ${index + 1}`, artist: publisher, picture: new Uint8Array() },
 }));

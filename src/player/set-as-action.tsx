@@ -8,7 +8,7 @@ import { MaterialIcon } from "../shell/icons";
 import type { TrackPlayer } from "./playback";
 import {
   offeredKinds,
-  RingtoneKind,
+  type RingtoneKind,
   type RingtoneKindInfo,
   type SetAsContext,
   setAs,
@@ -44,9 +44,9 @@ export function useSetAsAction(
         action: {
           key: "set-as-ringtone",
           menuLabel: "Set as ringtone",
-          onMenuSelect: () => request(RingtoneKind.ringtone),
+          onMenuSelect: () => request("ringtone"),
           Button: () => (
-            <IconButton label="Set as ringtone" onClick={() => request(RingtoneKind.ringtone)}>
+            <IconButton label="Set as ringtone" onClick={() => request("ringtone")}>
               <MaterialIcon name="phone_in_talk" />
             </IconButton>
           ),

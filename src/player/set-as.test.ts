@@ -6,7 +6,7 @@ import { PlatformError } from "../platform/platform-error";
 import { browserCannotSetSounds, createBrowserRingtoneSetter } from "../platform/ringtone-setter";
 import type { MessageBarRequest } from "../shell/message-bar";
 import { playbackOptions } from "./playback";
-import { applyAs, offeredKinds, RingtoneKind, type SetAsContext, setAs, type VersionDialog } from "./set-as";
+import { applyAs, offeredKinds, type SetAsContext, setAs, type VersionDialog } from "./set-as";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -58,43 +58,46 @@ describe("set as ringtone, notification or alarm", () => {
     [
       28,
       "9",
-      RingtoneKind.alarm,
+      "alarm",
       "To set audio as alarm, Android version 10 or newer is required.",
       "This device is running Android 9.",
     ],
     [
       -1,
       "",
-      RingtoneKind.ringtone,
+      "ringtone",
       "To set audio as ringtone, Android version 10 or newer is required.",
       "This device is running Android .",
     ],
-  ])("SDK level %i shows the version dialog and changes nothing", async (sdkLevel, release, kind, first, second) => {
-    const s = await setup({ sdkLevel, release });
-    setAs(s.context, s.player, kind);
-    await flush();
-    expect(s.dialogs).toEqual([{ title: "Incompatible Android version", paragraphs: [first, second], action: "OK" }]);
-    expect(s.ringtones.calls).toEqual([]);
-    expect(s.messages).toEqual([]);
-  });
+  ] as const)(
+    "SDK level %i shows the version dialog and changes nothing",
+    async (sdkLevel, release, kind, first, second) => {
+      const s = await setup({ sdkLevel, release });
+      setAs(s.context, s.player, kind);
+      await flush();
+      expect(s.dialogs).toEqual([{ title: "Incompatible Android version", paragraphs: [first, second], action: "OK" }]);
+      expect(s.ringtones.calls).toEqual([]);
+      expect(s.messages).toEqual([]);
+    },
+  );
 
   it("asks the device on every request", async () => {
     const s = await setup();
-    setAs(s.context, s.player, RingtoneKind.ringtone);
-    setAs(s.context, s.player, RingtoneKind.ringtone);
+    setAs(s.context, s.player, "ringtone");
+    setAs(s.context, s.player, "ringtone");
     await flush();
     expect(s.queries()).toBe(2);
     expect(s.messages).toHaveLength(2);
   });
 
   it.each([
-    [RingtoneKind.ringtone, "asset", "setRingtoneFromAsset", "Ringtone set"],
-    [RingtoneKind.notification, "asset", "setNotificationFromAsset", "Notification set"],
-    [RingtoneKind.alarm, "asset", "setAlarmFromAsset", "Alarm set"],
-    [RingtoneKind.ringtone, "network", "setRingtoneFromUrl", "Ringtone set"],
-    [RingtoneKind.notification, "network", "setNotificationFromUrl", "Notification set"],
-    [RingtoneKind.alarm, "network", "setAlarmFromUrl", "Alarm set"],
-  ] as const)("kind %i of a %s track calls %s and shows %s on success", async (kind, trackKind, operation, text) => {
+    ["ringtone", "asset", "setRingtoneFromAsset", "Ringtone set"],
+    ["notification", "asset", "setNotificationFromAsset", "Notification set"],
+    ["alarm", "asset", "setAlarmFromAsset", "Alarm set"],
+    ["ringtone", "network", "setRingtoneFromUrl", "Ringtone set"],
+    ["notification", "network", "setNotificationFromUrl", "Notification set"],
+    ["alarm", "network", "setAlarmFromUrl", "Alarm set"],
+  ] as const)("kind %s of a %s track calls %s and shows %s on success", async (kind, trackKind, operation, text) => {
     const s = await setup({ trackKind });
     setAs(s.context, s.player, kind);
     await flush();
@@ -141,7 +144,7 @@ describe("set as ringtone, notification or alarm", () => {
   ])("%s", async (_name, options, answer, messages, logged) => {
     const s = await setup(options);
     s.ringtones.answer = answer;
-    await applyAs(s.context, s.player, RingtoneKind.notification);
+    await applyAs(s.context, s.player, "notification");
     expect(s.messages).toEqual(messages);
     expect(s.debugged).toEqual(logged);
     if (options.trackKind === null || options.trackKind === "file") expect(s.ringtones.calls).toEqual([]);
@@ -149,7 +152,7 @@ describe("set as ringtone, notification or alarm", () => {
 
   it("in a browser the platform raises a clear error, which ends in the error bar and the reason in the debug log", async () => {
     const s = await setup();
-    await applyAs({ ...s.context, ringtones: createBrowserRingtoneSetter() }, s.player, RingtoneKind.ringtone);
+    await applyAs({ ...s.context, ringtones: createBrowserRingtoneSetter() }, s.player, "ringtone");
     expect(s.messages).toEqual([errorBar]);
     expect(s.debugged).toEqual([`Ringtone set exception: ${browserCannotSetSounds}`]);
   });

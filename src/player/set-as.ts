@@ -6,11 +6,7 @@ import type { RingtoneSetter } from "../platform/ringtone-setter";
 import type { MessageBarRequest } from "../shell/message-bar";
 import type { TrackPlayer } from "./playback";
 
-export enum RingtoneKind {
-  ringtone = 0,
-  notification = 1,
-  alarm = 2,
-}
+export type RingtoneKind = "ringtone" | "notification" | "alarm";
 
 export interface RingtoneKindInfo {
   readonly kind: RingtoneKind;
@@ -24,7 +20,7 @@ export interface RingtoneKindInfo {
 
 export const ringtoneKinds: readonly RingtoneKindInfo[] = [
   {
-    kind: RingtoneKind.ringtone,
+    kind: "ringtone",
     menuText: "Set as ringtone",
     icon: "phone_in_talk",
     outlined: false,
@@ -32,23 +28,23 @@ export const ringtoneKinds: readonly RingtoneKindInfo[] = [
     label: "Ringtone",
   },
   {
-    kind: RingtoneKind.notification,
+    kind: "notification",
     menuText: "Set as notification",
     icon: "announcement",
     outlined: true,
     word: "notification",
     label: "Notification",
   },
-  { kind: RingtoneKind.alarm, menuText: "Set as alarm", icon: "alarm", outlined: false, word: "alarm", label: "Alarm" },
+  { kind: "alarm", menuText: "Set as alarm", icon: "alarm", outlined: false, word: "alarm", label: "Alarm" },
 ];
 
 /** The kinds offered by a player screen, in menu order. */
 export function offeredKinds(flags: { allowSetAsNotification: boolean; allowSetAsAlarm: boolean }): RingtoneKindInfo[] {
   return ringtoneKinds.filter(
     (info) =>
-      info.kind === RingtoneKind.ringtone ||
-      (info.kind === RingtoneKind.notification && flags.allowSetAsNotification) ||
-      (info.kind === RingtoneKind.alarm && flags.allowSetAsAlarm),
+      info.kind === "ringtone" ||
+      (info.kind === "notification" && flags.allowSetAsNotification) ||
+      (info.kind === "alarm" && flags.allowSetAsAlarm),
   );
 }
 
@@ -82,7 +78,7 @@ export function setAs(context: SetAsContext, player: TrackPlayer, kind: Ringtone
 }
 
 async function checkVersionThenApply(context: SetAsContext, player: TrackPlayer, kind: RingtoneKind): Promise<void> {
-  const word = ringtoneKinds[kind]?.word ?? "ringtone";
+  const word = ringtoneKinds.find((info) => info.kind === kind)?.word ?? "ringtone";
   const device = await context.device.query();
   if (device.sdkLevel < minimumSdkLevel) {
     context.showDialog({
@@ -113,12 +109,12 @@ export async function applyAs(context: SetAsContext, player: TrackPlayer, kind: 
     const setter = context.ringtones;
     if (source === "asset" || source === "network") {
       const fromAsset = source === "asset";
-      if (kind === RingtoneKind.ringtone) {
+      if (kind === "ringtone") {
         result = await (fromAsset ? setter.setRingtoneFromAsset(path) : setter.setRingtoneFromUrl(path));
-      } else if (kind === RingtoneKind.notification) {
+      } else if (kind === "notification") {
         result = await (fromAsset ? setter.setNotificationFromAsset(path) : setter.setNotificationFromUrl(path));
         label = "Notification";
-      } else if (kind === RingtoneKind.alarm) {
+      } else if (kind === "alarm") {
         result = await (fromAsset ? setter.setAlarmFromAsset(path) : setter.setAlarmFromUrl(path));
         label = "Alarm";
       }

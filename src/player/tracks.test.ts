@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { InlineWorker, MemoryAssets } from "../../test/fakes/player-platform";
 import { apicBody, concat, fakeJpeg, frame, id3v1, mpegFrames, tag } from "../../test/fixtures/id3-tags";
-import { AudioSourceType, type TrackRecord } from "../config/app-config";
+import type { AudioSourceType, TrackRecord } from "../config/app-config";
 import type { BackgroundWorker } from "../platform/background-worker";
 import { id3Reader } from "../platform/id3-reader";
 import { readCoverPicture } from "./cover-picture";
@@ -35,10 +35,10 @@ function statesOf<S>(store: { subscribe(listener: (s: S) => void): () => void })
 
 describe("TrackContentSource", () => {
   it.each([
-    ["an asset", AudioSourceType.assets, false, { kind: "asset", cacheDownload: false }],
-    ["a network track off iOS", AudioSourceType.network, false, { kind: "network", cacheDownload: true }],
-    ["a network track on iOS", AudioSourceType.network, true, { kind: "network", cacheDownload: false }],
-  ])("makes %s playable", async (_name, sourceType, ios, expected) => {
+    ["an asset", "assets", false, { kind: "asset", cacheDownload: false }],
+    ["a network track off iOS", "network", false, { kind: "network", cacheDownload: true }],
+    ["a network track on iOS", "network", true, { kind: "network", cacheDownload: false }],
+  ] as const)("makes %s playable", async (_name, sourceType, ios, expected) => {
     const source = new TrackContentSource([record(sourceType, "downloaded_assets/a/file_1.mp3")], () => ios);
     const { data, meta } = await source.load();
     expect(data).toEqual([
@@ -53,10 +53,7 @@ describe("TrackContentSource", () => {
   });
 
   it("fails with a format error for a source type that is neither member, discarding earlier records", async () => {
-    const source = new TrackContentSource(
-      [record(AudioSourceType.assets, "a"), record(7 as AudioSourceType, "b")],
-      () => false,
-    );
+    const source = new TrackContentSource([record("assets", "a"), record("mp3" as AudioSourceType, "b")], () => false);
     await expect(source.load()).rejects.toMatchObject({ name: "FormatError", message: "Wrong audio type" });
   });
 });
@@ -100,7 +97,7 @@ describe("TrackListStore", () => {
     ],
     [
       "a wrong audio type",
-      new TrackContentSource([record(9 as AudioSourceType, "x")], () => false),
+      new TrackContentSource([record("file" as AudioSourceType, "x")], () => false),
       { kind: "TrackListError", title: "Error", message: "There was an error while trying to open audio tracks." },
       ["FormatError: Wrong audio type"],
     ],
@@ -121,7 +118,7 @@ describe("TrackListStore", () => {
 
   it("loads a non-empty list, and a second overlapping load notifies loading once and drops the equal result", async () => {
     const { log } = recordingLog();
-    const list = new TrackListStore(new TrackContentSource([record(AudioSourceType.assets, "a")], () => false), log);
+    const list = new TrackListStore(new TrackContentSource([record("assets", "a")], () => false), log);
     const seen = statesOf(list.store);
     await Promise.all([list.load(), list.load()]);
     expect(seen.map((s) => s.kind)).toEqual(["TrackListLoading", "TrackListLoaded"]);

@@ -2,7 +2,7 @@
 // loading as a small state machine, and the cover of the current track read from its ID3v2 tag.
 
 import { StateStore } from "../base/streams";
-import { AudioSourceType, type TrackMetadata, type TrackRecord } from "../config/app-config";
+import type { TrackMetadata, TrackRecord } from "../config/app-config";
 import type { PackedAssets } from "../platform/assets";
 import type { PlayableTrack } from "../platform/audio-engine";
 import type { BackgroundWorker } from "../platform/background-worker";
@@ -31,9 +31,9 @@ export class TrackContentSource {
     const count = this.tracks.length;
     for (const record of this.tracks) {
       const { title, artist } = record.metadata;
-      if (record.sourceType === AudioSourceType.assets) {
+      if (record.sourceType === "assets") {
         data.push({ path: record.path, kind: "asset", cacheDownload: false, title, artist });
-      } else if (record.sourceType === AudioSourceType.network) {
+      } else if (record.sourceType === "network") {
         data.push({ path: record.path, kind: "network", cacheDownload: !this.isIOS(), title, artist });
       } else {
         throw new FormatError("Wrong audio type");

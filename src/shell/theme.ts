@@ -1,6 +1,6 @@
 // Turns a ThemeConfig into CSS custom properties on a screen's root element.
-import type { AppConfig, ScreenConfig, TextStyleConfig } from "../config/app-config";
-import type { Argb, TextStyle, TextStyleName, ThemeConfig } from "../config/theme-config";
+import type { AppConfig, ScreenConfig } from "../config/app-config";
+import type { Argb, FontFamily, TextStyle, TextStyleName, ThemeConfig } from "../config/theme-config";
 import { textStyleNames } from "../config/theme-config";
 
 /** CSS colour text of an ARGB value. */
@@ -28,7 +28,7 @@ export function appBarColor(theme: ThemeConfig): Argb {
 
 const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`);
 
-function fontVars(prefix: string, style: TextStyle | TextStyleConfig): Record<string, string> {
+function fontVars(prefix: string, style: TextStyle): Record<string, string> {
   return {
     [`${prefix}-font`]: `${style.fontWeight} ${style.fontSize}px "${style.fontFamily}", sans-serif`,
     [`${prefix}-color`]: cssColor(style.color),
@@ -36,7 +36,7 @@ function fontVars(prefix: string, style: TextStyle | TextStyleConfig): Record<st
 }
 
 /** Inline style for `font` and `color` of a configured text style. */
-export function textStyleCss(style: TextStyle | TextStyleConfig): Record<string, string> {
+export function textStyleCss(style: TextStyle): Record<string, string> {
   return {
     font: `${style.fontWeight} ${style.fontSize}px "${style.fontFamily}", sans-serif`,
     color: cssColor(style.color),
@@ -86,9 +86,9 @@ export function themeCssVariables(theme: ThemeConfig): Record<string, string> {
 }
 
 /** Every font family and weight the configuration's themes and tiles name, each once. */
-export function configuredFonts(config: AppConfig): { family: "Roboto" | "Lato"; weight: number }[] {
-  const seen = new Map<string, { family: "Roboto" | "Lato"; weight: number }>();
-  const add = (style: TextStyle | TextStyleConfig | null) => {
+export function configuredFonts(config: AppConfig): { family: FontFamily; weight: number }[] {
+  const seen = new Map<string, { family: FontFamily; weight: number }>();
+  const add = (style: TextStyle | null) => {
     if (style)
       seen.set(`${style.fontFamily} ${style.fontWeight}`, { family: style.fontFamily, weight: style.fontWeight });
   };
