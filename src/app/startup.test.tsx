@@ -75,7 +75,7 @@ describe("start-up", () => {
       versionCode: "1010",
     });
     platform.log.debug("hidden");
-    expect(platform.debugged).toEqual([]);
+    expect(platform.log.debugged).toEqual([]);
   });
 
   it("records the navigator's pushes and pops for error reports", async () => {

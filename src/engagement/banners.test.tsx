@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { FakeAdsSdk } from "../../test/fakes/ads";
-import { RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeLog } from "../../test/fakes/log";
 import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
 import type { ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
@@ -17,7 +17,7 @@ const about = config.screens.map((entry) => entry.config).find((screen) => scree
 function setUp(unitIds: string[], random = new FakeRandom(0)) {
   const ads = new FakeAdsSdk();
   const clock = new FakeClock();
-  const log = new RecordingLog();
+  const log = new FakeLog();
   const manager = new BannerManager({ ads, random, timers: clock, log });
   for (const adUnitId of unitIds) manager.addUnit({ adUnitId });
   manager.ownUnits();

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeAdsSdk } from "../../test/fakes/ads";
-import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview, RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeAlertDialogs } from "../../test/fakes/alert-dialog";
+import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
 import { FakeHttp, queryOf } from "../../test/fakes/http";
+import { FakeLog } from "../../test/fakes/log";
 import { FakePreferences } from "../../test/fakes/preferences";
+import { FakeStoreReview } from "../../test/fakes/store-review";
 import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
@@ -17,10 +20,10 @@ import { InterstitialManager } from "./interstitials";
 function setUp(config: AppConfig = buildAppConfig()) {
   const clock = new FakeClock(1_700_000_000_000);
   const platform = {
-    log: new RecordingLog(),
+    log: new FakeLog(),
     http: new FakeHttp(),
     messageAuth: createWebCryptoMessageAuth(),
-    appLifecycle: new FakeLifecycle(),
+    appLifecycle: new FakeAppLifecycle(),
     timers: clock,
     clock,
     random: new FakeRandom(0),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeAdsSdk } from "../../test/fakes/ads";
-import { RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeLog } from "../../test/fakes/log";
 import { FakeClock, FakeRandom } from "../../test/fakes/timers";
 import type { ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
@@ -16,7 +16,7 @@ const withKinds = (interstitialAdKinds: string[]): ScreenConfig => ({ ...player,
 function setUp(unitIds: string[] = ["unit-a"], minIntervalMs = 120_000) {
   const ads = new FakeAdsSdk();
   const clock = new FakeClock(1_700_000_000_000);
-  const log = new RecordingLog();
+  const log = new FakeLog();
   const service = {
     adsEnabled: true,
     impressions: 0,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeAlertDialogs, FakeStoreReview } from "../../test/fakes/alert-dialog";
+import { FakeAlertDialogs } from "../../test/fakes/alert-dialog";
 import { FakePreferences } from "../../test/fakes/preferences";
+import { FakeStoreReview } from "../../test/fakes/store-review";
 import { FakeClock, flushPromises } from "../../test/fakes/timers";
 import { buildAppConfig } from "../config/zelvaro";
 import { dayMs, RatePromptManager } from "./rate-prompt";

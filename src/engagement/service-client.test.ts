@@ -1,7 +1,8 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
-import { FakeLifecycle, RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
 import { FakeHttp, queryOf } from "../../test/fakes/http";
+import { FakeLog } from "../../test/fakes/log";
 import { FakeClock, FakeRandom } from "../../test/fakes/timers";
 import type { ServiceConfig } from "../config/app-config";
 import { createFetchHttpClient, type HttpClient } from "../platform/http";
@@ -16,8 +17,8 @@ const startMs = 1_700_000_000_000;
 function setUp(options: { http?: HttpClient; baseUrl?: string; clock?: FakeClock; random?: FakeRandom } = {}) {
   const http = new FakeHttp();
   const clock = options.clock ?? new FakeClock(startMs);
-  const log = new RecordingLog();
-  const lifecycle = new FakeLifecycle();
+  const log = new FakeLog();
+  const lifecycle = new FakeAppLifecycle();
   const manager = { minIntervalMs: 120_000 };
   const create = () =>
     ServiceClient.create(

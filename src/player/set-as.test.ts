@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeEnginePlayer } from "../../test/fakes/audio-engine";
-import { FakeRingtoneSetter } from "../../test/fakes/player-platform";
+import { FakeRingtoneSetter } from "../../test/fakes/ringtone-setter";
 import type { PlayableTrack, TrackKind } from "../platform/audio-engine";
 import { PlatformError } from "../platform/platform-error";
 import { browserCannotSetSounds, createBrowserRingtoneSetter } from "../platform/ringtone-setter";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { InlineWorker, MemoryAssets } from "../../test/fakes/player-platform";
+import { FakeAssets } from "../../test/fakes/assets";
+import { FakeBackgroundWorker } from "../../test/fakes/background-worker";
 import { apicBody, concat, fakeJpeg, frame, id3v1, mpegFrames, tag } from "../../test/fixtures/id3-tags";
 import type { AudioSourceType, TrackRecord } from "../config/app-config";
 import type { BackgroundWorker } from "../platform/background-worker";
@@ -153,8 +154,10 @@ describe("CoverStore", () => {
     artist: "",
   });
   const setup = (worker?: BackgroundWorker<Uint8Array, Uint8Array | null>) => {
-    const assets = new MemoryAssets(files);
-    const inline = new InlineWorker<Uint8Array, Uint8Array | null>((bytes) => readCoverPicture(id3Reader, bytes));
+    const assets = new FakeAssets(files);
+    const inline = new FakeBackgroundWorker<Uint8Array, Uint8Array | null>((bytes) =>
+      readCoverPicture(id3Reader, bytes),
+    );
     const store = new CoverStore(new CoverReader(assets, worker ?? inline));
     return { assets, inline, store, seen: statesOf(store.store) };
   };

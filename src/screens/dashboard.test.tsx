@@ -73,11 +73,11 @@ describe("the dashboard", () => {
 
   it("checks the rate prompt once after the first frame, and not again for the search", async () => {
     const { platform, checks, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
-    platform.drawFrame();
+    platform.timers.drawFrame();
     expect(checks).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
     await waitFor(() => expect(header().style.height).toBe("56px"));
-    platform.drawFrame();
+    platform.timers.drawFrame();
     expect(checks).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeHistory } from "../../test/fakes/platform";
+import { FakeHistory } from "../../test/fakes/history";
 import type { ScreenConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
 import { NavigationDispatcher, type NavigationListener, Navigator } from "./navigation";

@@ -101,7 +101,7 @@ describe("ScreenScaffold app bar", () => {
   it("checks the rate prompt after the next frame of a build", () => {
     const { platform, checks } = renderScaffold(about);
     expect(checks).toEqual([]);
-    platform.drawFrame();
+    platform.timers.drawFrame();
     expect(checks.length).toBeGreaterThan(0);
   });
 });

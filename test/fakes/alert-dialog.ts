@@ -1,52 +1,5 @@
-// Small fakes of the app lifecycle, the log, the store page and alert dialogs.
+// Alert dialogs that a test answers by pressing a button or dismissing.
 import type { Alert, AlertDialogs } from "../../src/platform/alert-dialog";
-import type { AppLifecycle, AppLifecycleState } from "../../src/platform/app-lifecycle";
-import type { Log } from "../../src/platform/logging";
-import type { StoreReview } from "../../src/platform/store-review";
-
-export class FakeLifecycle implements AppLifecycle {
-  readonly #listeners = new Set<(state: AppLifecycleState) => void>();
-
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  emit(state: AppLifecycleState): void {
-    for (const listener of [...this.#listeners]) listener(state);
-  }
-}
-
-export class RecordingLog implements Log {
-  readonly printed: string[] = [];
-  readonly debugged: string[] = [];
-
-  print(message: string): void {
-    this.printed.push(message);
-  }
-
-  debug(message: string): void {
-    this.debugged.push(message);
-  }
-}
-
-export class FakeStoreReview implements StoreReview {
-  readonly openedStorePages: string[] = [];
-  nativeReview = false;
-  nativeReviewRequests = 0;
-
-  async openStorePage(storeId: string): Promise<void> {
-    this.openedStorePages.push(storeId);
-  }
-
-  async hasNativeReview(): Promise<boolean> {
-    return this.nativeReview;
-  }
-
-  async requestNativeReview(): Promise<void> {
-    this.nativeReviewRequests++;
-  }
-}
 
 interface OpenAlert {
   readonly alert: Alert;

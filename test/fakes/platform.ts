@@ -1,68 +1,19 @@
-// A complete Platform for tests, built from fakes; every part can be replaced.
+// A complete Platform for tests, built from the fakes of each kind; every part can be replaced.
 import type { Platform } from "../../src/platform";
 import { createFuseMatcher } from "../../src/platform/approximate-matcher";
 import type { DeviceInfo } from "../../src/platform/device-info";
-import type { BackHistory } from "../../src/platform/history";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import type { PermissionStatus } from "../../src/platform/permissions";
-import type { Preferences } from "../../src/platform/preferences";
 import { FakeAdsSdk } from "./ads";
-import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview } from "./alert-dialog";
+import { FakeAlertDialogs } from "./alert-dialog";
+import { FakeAppLifecycle } from "./app-lifecycle";
 import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
+import { FakeHistory } from "./history";
 import { FakeHttp } from "./http";
-
-/**
- * A browser history in memory: a list of entries with the current one, where a push drops the entries after
- * the current one. `back` and `go` play the system back; going back from the first entry leaves the app.
- */
-export class FakeHistory implements BackHistory {
-  readonly entries: number[] = [0];
-  index = 0;
-  /** How often a back went past the first entry, that is, left the app. */
-  leftApp = 0;
-  readonly #listeners: ((depth: number) => void)[] = [];
-  get depth(): number {
-    return this.entries[this.index] as number;
-  }
-  push(depth: number): void {
-    this.entries.splice(this.index + 1, Infinity, depth);
-    this.index = this.entries.length - 1;
-  }
-  restore(depth: number): void {
-    this.push(depth);
-  }
-  back(): void {
-    this.go(-1);
-  }
-  go(delta: number): void {
-    if (this.index + delta < 0) {
-      this.leftApp++;
-      return;
-    }
-    this.index += delta;
-    for (const listener of this.#listeners) listener(this.depth);
-  }
-  onChange(listener: (depth: number) => void): void {
-    this.#listeners.push(listener);
-  }
-}
-
-export function memoryPreferences(): Preferences & { readonly values: Map<string, number | boolean> } {
-  const values = new Map<string, number | boolean>();
-  return {
-    values,
-    getInt: async (key) => {
-      const value = values.get(key);
-      return typeof value === "number" ? value : undefined;
-    },
-    getBool: async (key) => {
-      const value = values.get(key);
-      return typeof value === "boolean" ? value : undefined;
-    },
-    setInt: async (key, value) => void values.set(key, value),
-    setBool: async (key, value) => void values.set(key, value),
-  };
-}
+import { FakeLog } from "./log";
+import { FakePreferences } from "./preferences";
+import { FakeStoreReview } from "./store-review";
+import { FakeClock, FakeRandom } from "./timers";
 
 export interface FakePlatformOptions {
   android?: DeviceInfo | null;
@@ -73,45 +24,43 @@ export interface FakePlatformOptions {
 }
 
 export type FakePlatform = Platform & {
-  readonly printed: string[];
-  readonly debugged: string[];
+  readonly log: FakeLog;
   readonly opened: string[];
   readonly askedToOpen: string[];
   readonly deviceQueries: number[];
   readonly analyticsUserIds: string[];
   readonly permissionRequests: (readonly string[])[];
-  readonly frameCallbacks: (() => void)[];
+  readonly preferences: FakePreferences;
   readonly errorReporting: FakeErrorReporting;
   readonly errorZone: FakeErrorZone;
   readonly history: FakeHistory;
-  /** Runs the callbacks waiting for the next frame. */
-  drawFrame(): void;
+  /** The timers and the wall clock: they move when the test advances them. */
+  readonly timers: FakeClock;
+  readonly clock: FakeClock;
+  readonly http: FakeHttp;
+  readonly appLifecycle: FakeAppLifecycle;
+  readonly ads: FakeAdsSdk;
+  readonly alerts: FakeAlertDialogs;
+  readonly storeReview: FakeStoreReview;
 };
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const printed: string[] = [];
-  const debugged: string[] = [];
+  const log = new FakeLog();
+  const clock = new FakeClock();
   const opened: string[] = [];
   const askedToOpen: string[] = [];
   const deviceQueries: number[] = [];
   const analyticsUserIds: string[] = [];
   const permissionRequests: (readonly string[])[] = [];
-  const frameCallbacks: (() => void)[] = [];
-  let debugSink: (message: string) => void = (message) => void debugged.push(message);
   const android = options.android ?? null;
   return {
-    printed,
-    debugged,
     opened,
     askedToOpen,
     deviceQueries,
     analyticsUserIds,
     permissionRequests,
-    frameCallbacks,
-    log: { print: (message) => void printed.push(message), debug: (message) => debugSink(message) },
-    setDebugSink: (sink) => {
-      debugSink = sink;
-    },
+    log,
+    setDebugSink: (sink) => log.setDebugSink(sink),
     device: {
       isAndroid: () => android !== null,
       isIOS: () => false,
@@ -132,22 +81,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       open: async (address) => void opened.push(address),
     },
-    preferences: memoryPreferences(),
+    preferences: new FakePreferences(),
     analytics: { setUserId: async (id) => void analyticsUserIds.push(id) },
     errorReporting: new FakeErrorReporting(),
     errorZone: new FakeErrorZone(),
     history: new FakeHistory(),
     fonts: { load: async () => {} },
-    timers: {
-      setTimeout: () => ({ cancel: () => {} }),
-      setInterval: () => ({ cancel: () => {} }),
-      afterNextFrame: (callback) => void frameCallbacks.push(callback),
-    },
-    clock: { nowMs: () => 0 },
-    random: { next: () => 0 },
+    timers: clock,
+    clock,
+    random: new FakeRandom(0),
     http: new FakeHttp(),
     messageAuth: createWebCryptoMessageAuth(),
-    appLifecycle: new FakeLifecycle(),
+    appLifecycle: new FakeAppLifecycle(),
     ads: new FakeAdsSdk(),
     alerts: new FakeAlertDialogs(),
     storeReview: new FakeStoreReview(),
@@ -158,8 +103,5 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     webView: () => Promise.reject(new Error("No web view in tests")),
     player: () => Promise.reject(new Error("No player platform in tests; see test/fakes/player-platform.ts")),
-    drawFrame() {
-      for (const callback of frameCallbacks.splice(0)) callback();
-    },
   };
 }

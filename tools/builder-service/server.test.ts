@@ -3,7 +3,8 @@ import { buildAppConfig } from "../../src/config/zelvaro";
 import { ServiceClient } from "../../src/engagement/service-client";
 import { createFetchHttpClient } from "../../src/platform/http";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
-import { FakeLifecycle, RecordingLog } from "../../test/fakes/alert-dialog";
+import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
+import { FakeLog } from "../../test/fakes/log";
 import { FakeClock, FakeRandom } from "../../test/fakes/timers";
 import { createBuilderService, type RecordedRequest } from "./server.mjs";
 
@@ -32,11 +33,11 @@ describe("builder service stand-in", () => {
     const client = ServiceClient.create({ minIntervalMs: 0 }, service, {
       http,
       messageAuth: createWebCryptoMessageAuth(),
-      lifecycle: new FakeLifecycle(),
+      lifecycle: new FakeAppLifecycle(),
       timers: clock,
       clock,
       random: new FakeRandom(0),
-      log: new RecordingLog(),
+      log: new FakeLog(),
     });
     await client.ping();
     for (let i = 0; i < 3; i++) {
