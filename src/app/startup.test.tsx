@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../../test/fakes/http";
 import { createFakePlatform, type FakePlatformOptions } from "../../test/fakes/platform";
 import { flushPromises } from "../../test/fakes/timers";
+import { fixtureConfig } from "../../test/fixtures/app-config";
 import type { AppConfig } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
 import type { DeviceInfo } from "../platform/device-info";
 import { start } from "./startup";
 
@@ -19,7 +19,7 @@ function run(
   document.body.append(root);
   const platform = createFakePlatform({ ...options, root });
   prepare(platform);
-  const app = start(platform, () => configure(buildAppConfig()));
+  const app = start(platform, () => configure(fixtureConfig()));
   const listenerKinds = () => app.dispatcher.listeners.map((listener) => listener.constructor.name);
   const title = () => root.querySelector(".z-route.z-top h1")?.textContent ?? null;
   return { platform, app, root, listenerKinds, title };
@@ -43,7 +43,7 @@ describe("start-up", () => {
     expect(listenerKinds()).toEqual(
       pings ? ["InterstitialManager", "BannerManager", "AnalyticsObserver"] : ["AnalyticsObserver"],
     );
-    expect(title()).toBe("Zelvaro");
+    expect(title()).toBe("Fixture Home");
   });
 
   it("attaches the root view only once the asynchronous initialisation has completed", async () => {
@@ -56,7 +56,7 @@ describe("start-up", () => {
     expect(listenerKinds()).toEqual([]);
     answer({ sdkLevel: 30, release: "11" });
     await app.running;
-    expect(title()).toBe("Zelvaro");
+    expect(title()).toBe("Fixture Home");
     expect(listenerKinds()).toEqual(["InterstitialManager", "BannerManager", "AnalyticsObserver"]);
   });
 
@@ -66,13 +66,13 @@ describe("start-up", () => {
     await vi.waitFor(() =>
       expect(platform.errorReporting.steps).toEqual(["options", "appRunner", "initialised", "scope"]),
     );
-    expect(platform.errorReporting.options?.release).toBe("com.quorvane.zelvaro+1.4+1010@2.0.1");
-    expect(platform.errorReporting.userId).toBe("5937");
+    expect(platform.errorReporting.options?.release).toBe("com.example.fixture+3.2+32@9.8.7");
+    expect(platform.errorReporting.userId).toBe("42");
     expect(platform.errorReporting.tags).toEqual({
-      builderVersion: "2.0.1",
-      appId: "com.quorvane.zelvaro",
-      appVersion: "1.4",
-      versionCode: "1010",
+      builderVersion: "9.8.7",
+      appId: "com.example.fixture",
+      appVersion: "3.2",
+      versionCode: "32",
     });
     platform.log.debug("hidden");
     expect(platform.log.debugged).toEqual([]);
@@ -90,7 +90,7 @@ describe("start-up", () => {
   });
 
   it.each([
-    ["hands the analytics user id over once", "123", ["123"]],
+    ["hands the analytics user id over once", "fixture-user", ["fixture-user"]],
     ["sends nothing without one", null, []],
   ])("%s", async (_name, id, expected) => {
     const { platform, app } = run({}, (config) => ({ ...config, analyticsUserId: id }));

@@ -3,16 +3,14 @@ import { describe, expect, it } from "vitest";
 import { FakeAdsSdk } from "../../test/fakes/ads";
 import { FakeLog } from "../../test/fakes/log";
 import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
+import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { ScreenConfig } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
 import { AdmobAdEvent } from "../platform/ads";
 import { BannerManager, bannerAreaFor, shuffled } from "./banners";
 
-const config = buildAppConfig();
-const dashboard = config.screens
-  .map((entry) => entry.config)
-  .find((screen) => screen.kind === "dashboard") as ScreenConfig;
-const about = config.screens.map((entry) => entry.config).find((screen) => screen.kind === "about") as ScreenConfig;
+const config = fixtureConfig();
+const dashboard: ScreenConfig = screenOf(config, "dashboard");
+const about: ScreenConfig = screenOf(config, "about");
 
 function setUp(unitIds: string[], random = new FakeRandom(0)) {
   const ads = new FakeAdsSdk();

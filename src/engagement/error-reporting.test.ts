@@ -1,29 +1,29 @@
 import { describe, expect, it } from "vitest";
 import { FakeErrorReporting } from "../../test/fakes/error-reporting";
-import { buildAppConfig } from "../config/zelvaro";
+import { fixtureConfig } from "../../test/fixtures/app-config";
 import type { ReportEvent } from "../platform/error-reporting";
 import { beforeSend, errorReportingOptions, releaseText, setReportingScope } from "./error-reporting";
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 
 describe("error-reporting options", () => {
   it("joins application id, version name, version code and builder version into the release", () => {
-    expect(releaseText(config)).toBe("com.quorvane.zelvaro+1.4+1010@2.0.1");
+    expect(releaseText(config)).toBe("com.example.fixture+3.2+32@9.8.7");
     expect(errorReportingOptions(config)).toMatchObject({
       dsn: config.errorReporting.dsn,
-      release: "com.quorvane.zelvaro+1.4+1010@2.0.1",
+      release: "com.example.fixture+3.2+32@9.8.7",
     });
   });
 
   it("sets the reporting user id and the four tags, the version code as decimal text", () => {
     const client = new FakeErrorReporting();
     client.configureScope((scope) => setReportingScope(scope, config));
-    expect(client.userId).toBe("5937");
+    expect(client.userId).toBe("42");
     expect(client.tags).toEqual({
-      builderVersion: "2.0.1",
-      appId: "com.quorvane.zelvaro",
-      appVersion: "1.4",
-      versionCode: "1010",
+      builderVersion: "9.8.7",
+      appId: "com.example.fixture",
+      appVersion: "3.2",
+      versionCode: "32",
     });
   });
 });

@@ -1,46 +1,24 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeAdsSdk } from "../../test/fakes/ads";
-import { FakeAlertDialogs } from "../../test/fakes/alert-dialog";
-import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
-import { FakeHttp, queryOf } from "../../test/fakes/http";
-import { FakeLog } from "../../test/fakes/log";
+import { queryOf } from "../../test/fakes/http";
+import { createFakePlatform } from "../../test/fakes/platform";
 import { FakePreferences } from "../../test/fakes/preferences";
-import { FakeStoreReview } from "../../test/fakes/store-review";
-import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
-import type { AppConfig, ScreenConfig } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
+import { flushPromises } from "../../test/fakes/timers";
+import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
+import type { AppConfig } from "../config/app-config";
 import { AdmobAdEvent } from "../platform/ads";
-import { createWebCryptoMessageAuth } from "../platform/message-auth";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { createEngagement } from ".";
 import { AnalyticsObserver } from "./analytics-observer";
 import { BannerManager } from "./banners";
 import { InterstitialManager } from "./interstitials";
 
-function setUp(config: AppConfig = buildAppConfig()) {
-  const clock = new FakeClock(1_700_000_000_000);
-  const platform = {
-    log: new FakeLog(),
-    http: new FakeHttp(),
-    messageAuth: createWebCryptoMessageAuth(),
-    appLifecycle: new FakeAppLifecycle(),
-    timers: clock,
-    clock,
-    random: new FakeRandom(0),
-    ads: new FakeAdsSdk(),
-    preferences: new FakePreferences(),
-    alerts: new FakeAlertDialogs(),
-    storeReview: new FakeStoreReview(),
-    device: { isAndroid: () => false, isIOS: () => false, query: async () => ({ sdkLevel: -1, release: "" }) },
-  };
+function setUp(config: AppConfig = fixtureConfig()) {
+  const platform = createFakePlatform();
   const engagement = createEngagement(platform);
   const navigator = new Navigator(config.initialRoute);
-  const dispatcher = new NavigationDispatcher(navigator, { status: async () => "granted", request: async () => {} });
-  return { config, clock, platform, engagement, navigator, dispatcher };
+  const dispatcher = new NavigationDispatcher(navigator, platform.permissions);
+  return { config, platform, engagement, navigator, dispatcher };
 }
-
-const screen = (config: AppConfig, kind: ScreenConfig["kind"]) =>
-  config.screens.map((entry) => entry.config).find((candidate) => candidate.kind === kind) as ScreenConfig;
 
 describe("engagement start-up", () => {
   it("registers interstitial then banner manager, loads the units and sends the first ping", async () => {
@@ -53,7 +31,7 @@ describe("engagement start-up", () => {
       AnalyticsObserver,
     ]);
     const interstitials = t.dispatcher.listeners[0] as InterstitialManager;
-    expect(interstitials.minIntervalMs).toBe(120_000);
+    expect(interstitials.minIntervalMs).toBe(60_000);
     expect(interstitials.countGateEnabled).toBe(false);
     expect(t.platform.ads.interstitials.map((ad) => [ad.adUnitId, ad.loads])).toEqual([
       [t.config.interstitialAdUnits[0]?.adUnitId, 1],
@@ -71,7 +49,7 @@ describe("engagement start-up", () => {
   });
 
   it("without ad units only the ping runs and no manager becomes a listener", () => {
-    const t = setUp({ ...buildAppConfig(), interstitialAdUnits: [], bannerAdUnits: [] });
+    const t = setUp({ ...fixtureConfig(), interstitialAdUnits: [], bannerAdUnits: [] });
     t.engagement.initialise(t.config, t.dispatcher);
     expect(t.dispatcher.listeners).toEqual([]);
     expect(t.platform.http.urls).toHaveLength(1);
@@ -83,7 +61,7 @@ describe("engagement start-up", () => {
     t.engagement.initialise(t.config, t.dispatcher);
     t.dispatcher.addListener(t.engagement.analyticsObserver());
     const { navigator } = t;
-    const player = screen(t.config, "audioplayer");
+    const player = screenOf(t.config, "audioplayer");
     const ad = t.platform.ads.interstitials[0];
     ad?.emit(AdmobAdEvent.loaded);
     await t.dispatcher.openScreen(player);
@@ -103,8 +81,8 @@ describe("engagement start-up", () => {
   it("the banner area is empty on screens without a banner and filled on the dashboard", () => {
     const t = setUp();
     t.engagement.initialise(t.config, t.dispatcher);
-    expect(t.engagement.bannerArea(screen(t.config, "about"))).toBeNull();
-    expect(t.engagement.bannerArea(screen(t.config, "dashboard"))).not.toBeNull();
+    expect(t.engagement.bannerArea(screenOf(t.config, "about"))).toBeNull();
+    expect(t.engagement.bannerArea(screenOf(t.config, "dashboard"))).not.toBeNull();
   });
 });
 
@@ -120,7 +98,7 @@ describe("analytics observer", () => {
     expect(observer.analyticsEnabled).toBe(true);
     await observer.loaded;
     expect(observer.analyticsEnabled).toBe(expected);
-    expect(observer.tryShowInterstitial(screen(buildAppConfig(), "audioplayer"), () => {})).toBe(false);
+    expect(observer.tryShowInterstitial(screenOf(fixtureConfig(), "audioplayer"), () => {})).toBe(false);
   });
 
   it("is created once", () => {

@@ -2,15 +2,13 @@ import { describe, expect, it } from "vitest";
 import { FakeAdsSdk } from "../../test/fakes/ads";
 import { FakeLog } from "../../test/fakes/log";
 import { FakeClock, FakeRandom } from "../../test/fakes/timers";
+import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { ScreenConfig } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
 import { AdmobAdEvent } from "../platform/ads";
 import { InterstitialManager } from "./interstitials";
 
-const config = buildAppConfig();
-const screenOfKind = (kind: ScreenConfig["kind"]) =>
-  config.screens.map((entry) => entry.config).find((screen) => screen.kind === kind) as ScreenConfig;
-const player = screenOfKind("audioplayer");
+const config = fixtureConfig();
+const player = screenOf(config, "audioplayer");
 const withKinds = (interstitialAdKinds: string[]): ScreenConfig => ({ ...player, interstitialAdKinds });
 
 function setUp(unitIds: string[] = ["unit-a"], minIntervalMs = 120_000) {

@@ -3,10 +3,12 @@ import { FakeAlertDialogs } from "../../test/fakes/alert-dialog";
 import { FakePreferences } from "../../test/fakes/preferences";
 import { FakeStoreReview } from "../../test/fakes/store-review";
 import { FakeClock, flushPromises } from "../../test/fakes/timers";
-import { buildAppConfig } from "../config/zelvaro";
+import { fixtureConfig } from "../../test/fixtures/app-config";
 import { dayMs, RatePromptManager } from "./rate-prompt";
 
-const config = buildAppConfig();
+const fixture = fixtureConfig();
+// Five days to the first dialog and five between reminders, as the cases below count.
+const config = { ...fixture, rateApp: { ...fixture.rateApp, minimumDays: 5, reminderDays: 5 } };
 const firstStart = 1_700_000_000_000;
 const keys = {
   minimumDate: "rateApp_minimumDate",
@@ -182,6 +184,25 @@ describe("rate prompt", () => {
     manager.check();
     await flushPromises();
     expect(alerts.shown).toHaveLength(1);
+  });
+
+  it("counts the first dialog from the minimum days and a reminder from the reminder days", async () => {
+    const { preferences, clock } = device();
+    const alerts = new FakeAlertDialogs();
+    const manager = new RatePromptManager({
+      preferences,
+      clock,
+      alerts,
+      storeReview: new FakeStoreReview(),
+      device: { isAndroid: () => true, isIOS: () => false, query: async () => ({ sdkLevel: 30, release: "11" }) },
+    });
+    await manager.setUp({ ...fixture, rateApp: { ...fixture.rateApp, minimumDays: 3, reminderDays: 2 } });
+    expect(preferences.values.get(keys.minimumDate)).toBe(firstStart + 3 * dayMs);
+    clock.setNow(firstStart + 3 * dayMs + 1);
+    manager.check();
+    await flushPromises();
+    await alerts.open?.press("MAYBE LATER");
+    expect(preferences.values.get(keys.minimumDate)).toBe(firstStart + 5 * dayMs + 1);
   });
 
   it("where a native review prompt exists it replaces the dialog and postpones like MAYBE LATER", async () => {

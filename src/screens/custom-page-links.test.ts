@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { fixtureConfig, routes } from "../../test/fixtures/app-config";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
 import type { LoadError, WebViewController } from "../platform/web-view";
 import { createLoadErrorHandler, createPageLinkDecider, errorPageAsset, internalRoute } from "./custom-page-links";
 
-const config = buildAppConfig();
-const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
-const pageRoute = "/custompage_1618766598_8f8668737f";
+const config = fixtureConfig();
+const playerRoute = routes.player;
+const pageRoute = routes.customPage;
 const configOf = (route: string) => config.screens.find((entry) => entry.config.route === route)?.config;
 
 function setUp(
@@ -151,8 +151,8 @@ describe("the custom page's load errors", () => {
   const failure = (address: string | null): LoadError => ({ address, code: 404, description: "404 Not Found" });
 
   it.each([
-    ["the packed page", "downloaded_assets/custompage_1618766598_8f8668737f/index.html"],
-    ["a followed page", "http://127.0.0.1/downloaded_assets/custompage_1618766598_8f8668737f/gone.html"],
+    ["the packed page", `downloaded_assets${pageRoute}/index.html`],
+    ["a followed page", `http://127.0.0.1/downloaded_assets${pageRoute}/gone.html`],
     ["a navigation the view could not follow", null],
   ])("%s is replaced by the error page", (_name, address) => {
     const loaded: string[] = [];

@@ -1,84 +1,52 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakePlatform } from "../../test/fakes/platform";
-import { AboutAction, type AppConfig, type DashboardScreenConfig, SearchAction } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
-import { AppConfigContext, AppServicesContext, RouteContext } from "../shell/app-services";
-import { NavigationDispatcher, Navigator } from "../shell/navigation";
+import { fixtureConfig, linkCardUrl, routes, screenOf, withScreen } from "../../test/fixtures/app-config";
+import { renderInApp } from "../../test/render-in-app";
+import { AboutAction, type DashboardScreenConfig, SearchAction } from "../config/app-config";
 import { DashboardScreen } from "./dashboard";
 
-const base = buildAppConfig();
-const baseDashboard = base.screens[2]?.config as DashboardScreenConfig;
-
 function renderDashboard(changes: Partial<DashboardScreenConfig> = {}) {
-  const dashboard: DashboardScreenConfig = { ...baseDashboard, ...changes };
-  const app: AppConfig = {
-    ...base,
-    screens: base.screens.map((entry) => (entry.config.kind === "dashboard" ? { ...entry, config: dashboard } : entry)),
-  };
-  const platform = createFakePlatform();
-  const navigator = new Navigator(app.initialRoute, platform.history);
-  const checks: number[] = [];
-  const services = {
-    platform,
-    navigator,
-    dispatcher: new NavigationDispatcher(navigator, platform.permissions),
-    ratePrompt: { check: () => void checks.push(1) },
-    bannerArea: () => null,
-  };
-  const view = render(
-    <AppConfigContext.Provider value={app}>
-      <AppServicesContext.Provider value={services}>
-        <RouteContext.Provider value={{ routeKey: 0, isTop: true, canGoBack: false }}>
-          <DashboardScreen config={dashboard} routeKey={0} isTop />
-        </RouteContext.Provider>
-      </AppServicesContext.Provider>
-    </AppConfigContext.Provider>,
-  );
+  const config = withScreen(fixtureConfig(), "dashboard", changes);
+  const dashboard = screenOf(config, "dashboard");
+  const rendered = renderInApp(<DashboardScreen config={dashboard} routeKey={0} isTop />, { config });
+  const { view } = rendered;
   const header = () => view.container.querySelector(".z-dashboard-header") as HTMLElement;
   const gridHidden = () => view.container.querySelector(".z-grid-layer")?.classList.contains("z-faded");
-  return { view, platform, navigator, checks, header, gridHidden };
+  const tileNames = () =>
+    [...view.container.querySelectorAll(".z-tile")].map((tile) => tile.getAttribute("aria-label"));
+  return { ...rendered, header, gridHidden, tileNames };
 }
 
 afterEach(cleanup);
 
 describe("the dashboard", () => {
   it("shows tiles in tileRefs order, a repeated reference twice, and an empty grid under the header", () => {
-    const { view } = renderDashboard();
-    expect([...view.container.querySelectorAll(".z-tile")].map((tile) => tile.getAttribute("aria-label"))).toHaveLength(
-      10,
-    );
+    expect(renderDashboard().tileNames()).toEqual(["Fixture Player", "Echo", "Fixture Policy"]);
     cleanup();
-    const ref = baseDashboard.tileRefs[3];
+    const ref = screenOf(fixtureConfig(), "dashboard").tileRefs[1];
     if (!ref) throw new Error("no tile reference");
-    const twice = renderDashboard({ tileRefs: [ref, ref] });
-    expect(
-      [...twice.view.container.querySelectorAll(".z-tile")].map((tile) => tile.getAttribute("aria-label")),
-    ).toEqual(["Bird Morning", "Bird Morning"]);
+    expect(renderDashboard({ tileRefs: [ref, ref] }).tileNames()).toEqual(["Echo", "Echo"]);
     cleanup();
-    const empty = renderDashboard({ tileRefs: [] });
-    expect(empty.view.container.querySelectorAll(".z-tile")).toHaveLength(0);
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Zelvaro");
+    expect(renderDashboard({ tileRefs: [] }).tileNames()).toEqual([]);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Fixture Home");
   });
 
   it("opens a screen tile through the dispatcher and a link card outside", async () => {
     const { navigator, platform } = renderDashboard();
-    fireEvent.click(screen.getByRole("button", { name: "Privacy Policy" }));
-    await waitFor(() => expect(navigator.top.route).toBe("/custompage_1618766598_8f8668737f"));
-    fireEvent.click(screen.getByRole("button", { name: "Rain Tones" }));
-    await waitFor(() =>
-      expect(platform.opened).toEqual(["https://play.google.com/store/apps/details?id=com.quorvane.raintones"]),
-    );
+    fireEvent.click(screen.getByRole("button", { name: "Fixture Policy" }));
+    await waitFor(() => expect(navigator.top.route).toBe(routes.customPage));
+    fireEvent.click(screen.getByRole("button", { name: "Echo" }));
+    await waitFor(() => expect(platform.opened).toEqual([linkCardUrl]));
   });
 
   it("checks the rate prompt once after the first frame, and not again for the search", async () => {
-    const { platform, checks, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    const { platform, rateChecks, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
     platform.timers.drawFrame();
-    expect(checks).toHaveLength(1);
+    expect(rateChecks.count).toBe(1);
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
     await waitFor(() => expect(header().style.height).toBe("56px"));
     platform.timers.drawFrame();
-    expect(checks).toHaveLength(1);
+    expect(rateChecks.count).toBe(1);
   });
 
   it("with the search open shrinks the header, lists matches in 48-pixel rows and returns to the grid where it was", async () => {
@@ -86,15 +54,15 @@ describe("the dashboard", () => {
     const scroller = view.container.querySelector(".z-dashboard-scroll") as HTMLElement;
     scroller.scrollTop = 240;
     fireEvent.scroll(scroller);
-    expect(header().style.height).toBe("70px");
+    expect(header().style.height).toBe("64px");
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
     await waitFor(() => expect(header().style.height).toBe("56px"));
 
     const input = screen.getByRole("searchbox", { name: "Search screens" }) as HTMLInputElement;
-    fireEvent.input(input, { target: { value: "Calm Chime 2" } });
+    fireEvent.input(input, { target: { value: "Beta Tone" } });
     await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
     const row = view.container.querySelector(".z-search-row") as HTMLElement;
-    expect(row.textContent).toBe("Zelvaro");
+    expect(row.textContent).toBe("Fixture Player");
     expect(row.style.height).toBe("48px");
     expect(gridHidden()).toBe(true);
 
@@ -106,7 +74,7 @@ describe("the dashboard", () => {
     expect(scroller.scrollTop).toBe(240);
 
     fireEvent.click(screen.getByRole("button", { name: "Close search" }));
-    await waitFor(() => expect(header().style.height).toBe("70px"));
+    await waitFor(() => expect(header().style.height).toBe("64px"));
   });
 
   it("closes the open search on the system back, and leaves the app on the next back", async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FakeHistory } from "../../test/fakes/history";
+import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { ScreenConfig } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
 import { NavigationDispatcher, type NavigationListener, Navigator } from "./navigation";
 
-const config = buildAppConfig();
-const player = config.screens[0]?.config as ScreenConfig;
+const config = fixtureConfig();
+const player = screenOf(config, "audioplayer");
 const withPermission: ScreenConfig = { ...player, requiredPermissions: ["storage", "microphone"] };
 
 function harness(statuses: Record<string, "granted" | "denied"> = {}) {

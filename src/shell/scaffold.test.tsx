@@ -1,46 +1,31 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakePlatform } from "../../test/fakes/platform";
-import { AboutAction, type AppBarAction, type AppConfig, type ScreenConfig } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
+import { fixtureConfig, routes, screenOf } from "../../test/fixtures/app-config";
+import { renderInApp } from "../../test/render-in-app";
+import { AboutAction, type AppBarAction, type ScreenConfig } from "../config/app-config";
 import type { ScaffoldAction } from "./app-bar";
-import { AppConfigContext, AppServicesContext, RouteContext } from "./app-services";
-import { NavigationDispatcher, Navigator } from "./navigation";
 import { ScreenScaffold } from "./scaffold";
 import { useScreenSearch } from "./search-view";
 
-const config = buildAppConfig();
-const about = config.screens[3]?.config as ScreenConfig;
-const player = config.screens[0]?.config as ScreenConfig;
+const config = fixtureConfig();
+const about = screenOf(config, "about");
+const player = screenOf(config, "audioplayer");
 
 function renderScaffold(
   screenConfig: ScreenConfig,
-  { canGoBack = true, leadingActions = [] as ScaffoldAction[], app = config as AppConfig, pushed = false } = {},
+  { canGoBack = true, leadingActions = [] as ScaffoldAction[], pushed = false } = {},
 ) {
-  const platform = createFakePlatform();
-  const navigator = new Navigator(app.initialRoute, platform.history);
-  if (pushed) navigator.push(screenConfig.route);
-  const dispatcher = new NavigationDispatcher(navigator, platform.permissions);
-  const checks: number[] = [];
-  const services = {
-    platform,
-    navigator,
-    dispatcher,
-    ratePrompt: { check: () => void checks.push(1) },
-    bannerArea: () => <div data-testid="banner" />,
-  };
-  const view = render(
-    <AppConfigContext.Provider value={app}>
-      <AppServicesContext.Provider value={services}>
-        <RouteContext.Provider value={{ routeKey: navigator.top.key, isTop: true, canGoBack }}>
-          <ScreenScaffold screen={screenConfig} leadingActions={leadingActions}>
-            <p>content</p>
-          </ScreenScaffold>
-        </RouteContext.Provider>
-      </AppServicesContext.Provider>
-    </AppConfigContext.Provider>,
+  return renderInApp(
+    <ScreenScaffold screen={screenConfig} leadingActions={leadingActions}>
+      <p>content</p>
+    </ScreenScaffold>,
+    {
+      config,
+      canGoBack,
+      bannerArea: () => <div data-testid="banner" />,
+      ...(pushed ? { pushed: screenConfig.route } : {}),
+    },
   );
-  return { view, platform, navigator, checks };
 }
 
 const extra = (id: string): AppBarAction => ({ ...AboutAction, id, label: id, route: `/${id}` });
@@ -99,10 +84,10 @@ describe("ScreenScaffold app bar", () => {
   });
 
   it("checks the rate prompt after the next frame of a build", () => {
-    const { platform, checks } = renderScaffold(about);
-    expect(checks).toEqual([]);
+    const { platform, rateChecks } = renderScaffold(about);
+    expect(rateChecks.count).toBe(0);
     platform.timers.drawFrame();
-    expect(checks.length).toBeGreaterThan(0);
+    expect(rateChecks.count).toBeGreaterThan(0);
   });
 });
 
@@ -128,7 +113,7 @@ describe("screen search in the scaffold", () => {
     fireEvent.click(screen.getByText("Open search"));
     const input = screen.getByRole("searchbox", { name: "Search screens" }) as HTMLInputElement;
     await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).not.toBeNull());
-    fireEvent.input(input, { target: { value: "Calm Chime 3" } });
+    fireEvent.input(input, { target: { value: "Gamma Tone" } });
     const row = await screen.findByRole("button", { name: player.title });
     fireEvent.click(row);
     await waitFor(() => expect(navigator.top.route).toBe(player.route));
@@ -162,13 +147,15 @@ describe("the drawer", () => {
     const layer = view.container.querySelector(".z-drawer-layer") as HTMLElement;
     await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
     const rows = [...layer.querySelectorAll(".z-drawer-row")].map((row) => row.textContent?.trim());
-    expect(rows).toEqual(["\u{f00a}Zelvaro", "\u{f001}Zelvaro", "\u{f1c9}Privacy Policy", "info_outlineAbout"]);
-    fireEvent.click(screen.getByRole("button", { name: /Privacy Policy/ }));
+    expect(rows).toEqual([
+      "\u{f000}Fixture Home",
+      "\u{f000}Fixture Player",
+      "\u{f000}Fixture Policy",
+      "info_outlineAbout",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: /Fixture Policy/ }));
     await waitFor(() =>
-      expect(navigator.entries.map((entry) => entry.route)).toEqual([
-        config.initialRoute,
-        "/custompage_1618766598_8f8668737f",
-      ]),
+      expect(navigator.entries.map((entry) => entry.route)).toEqual([config.initialRoute, routes.customPage]),
     );
     await waitFor(() => expect(layer.classList.contains("z-open")).toBe(false));
   });

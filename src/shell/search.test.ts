@@ -1,12 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { AppConfig, ScreenConfig, ScreenEntry } from "../config/app-config";
-import { buildAppConfig } from "../config/zelvaro";
 import { createFuseMatcher } from "../platform/approximate-matcher";
 import { reportQuery, ScreenSearchResults, SearchBarController, searchScreens } from "./search";
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const matcher = createFuseMatcher();
-const [player, customPage, dashboard, about] = config.screens.map((entry) => entry.config) as ScreenConfig[];
+const [player, customPage, dashboard, about] = [
+  screenOf(config, "audioplayer"),
+  screenOf(config, "custompage"),
+  screenOf(config, "dashboard"),
+  screenOf(config, "about"),
+];
 
 function withKeywords(base: ScreenConfig, route: string, searchKeywords: string[]): ScreenEntry {
   return { config: { ...base, route, searchKeywords }, tiles: new Map() };
@@ -15,7 +20,7 @@ function withKeywords(base: ScreenConfig, route: string, searchKeywords: string[
 describe("searchScreens", () => {
   it.each([
     ["the empty query", "", []],
-    ["a track title", "Calm Chime 7", [player]],
+    ["a track title", "Gamma Tone", [player]],
     ["a word of the keywords, in other case", "PLAYER", [player]],
     ["a query of only spaces still searches", "   ", [player]],
     ["nothing close", "xqzvkwj", []],
@@ -24,7 +29,7 @@ describe("searchScreens", () => {
   });
 
   it("never finds screens without keywords", () => {
-    for (const query of ["Privacy Policy", "About", "Zelvaro", "dashboard"]) {
+    for (const query of ["Fixture Policy", "About", "Fixture Home", "dashboard"]) {
       const found = searchScreens(query, config, matcher);
       expect(found).not.toContain(customPage);
       expect(found).not.toContain(about);
@@ -33,15 +38,15 @@ describe("searchScreens", () => {
   });
 
   it("returns screens sharing one joined keyword text together, in screens order", () => {
-    const first = withKeywords(about as ScreenConfig, "/first", ["rain", "drops"]);
-    const other = withKeywords(about as ScreenConfig, "/other", ["ocean"]);
-    const second = withKeywords(about as ScreenConfig, "/second", ["rain", "drops"]);
+    const first = withKeywords(about, "/first", ["rain", "drops"]);
+    const other = withKeywords(about, "/other", ["ocean"]);
+    const second = withKeywords(about, "/second", ["rain", "drops"]);
     const app: AppConfig = { ...config, screens: [first, other, second] };
     expect(searchScreens("rain drops", app, matcher).map((screen) => screen.route)).toEqual(["/first", "/second"]);
   });
 
   it("does not throw or hang on a query longer than the 32-character pattern", () => {
-    const long = "Calm Chime 1 Calm Chime 1 Quorvane Calm Chime 2";
+    const long = "Alpha Tone Alpha Tone Fixture Artist Beta Tone";
     expect(() => searchScreens(long, config, matcher)).not.toThrow();
   });
 });
@@ -51,8 +56,8 @@ describe("reportQuery and the search bar", () => {
     const results = new ScreenSearchResults();
     const seen: string[] = [];
     results.store.subscribe((state) => seen.push(`${state.kind}:${state.screens.length}`));
-    reportQuery(results, "Calm", config, matcher);
-    reportQuery(results, "Calm Chime", config, matcher);
+    reportQuery(results, "Tone", config, matcher);
+    reportQuery(results, "Tone ", config, matcher);
     reportQuery(results, "xqzvkwj", config, matcher);
     reportQuery(results, "", config, matcher);
     expect(seen).toEqual(["Matches:1", "Matches:0", "NoQuery:0"]);

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildAppConfig } from "../../src/config/zelvaro";
 import { ServiceClient } from "../../src/engagement/service-client";
 import { createFetchHttpClient } from "../../src/platform/http";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
 import { FakeLog } from "../../test/fakes/log";
 import { FakeClock, FakeRandom } from "../../test/fakes/timers";
+import { fixtureConfig } from "../../test/fixtures/app-config";
 import { createBuilderService, type RecordedRequest } from "./server.mjs";
 
-const { service } = buildAppConfig();
+const { service } = fixtureConfig();
 const stand = createBuilderService({ tls: null, apps: [[service.appKey, service.appSecret]] });
 let base = "";
 
@@ -63,7 +63,7 @@ describe("builder service stand-in", () => {
     ["no signature", (q: URLSearchParams) => q.delete("_s"), "missing parameter"],
   ])("refuses an event with %s", async (_name, change, problem) => {
     const query = new URLSearchParams({ _v: "3", a: service.appKey, n: "admob", e: "i", t: "1700000000011" });
-    query.set("_s", "04hodv6k0zl-t_mmealrf1thzdc");
+    query.set("_s", "qhsqn0hok4axguluzll6boidfd8");
     const valid = await fetch(`${base}/v3/event/?${query}`);
     change(query);
     const changed = await fetch(`${base}/v3/event/?${query}`);

@@ -1,0 +1,49 @@
+// Renders a view inside what the root view gives every screen: the AppConfig, the services and its route.
+import { render } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import type { AppConfig } from "../src/config/app-config";
+import {
+  AppConfigContext,
+  type AppServices,
+  AppServicesContext,
+  type BannerAreaBuilder,
+  RouteContext,
+} from "../src/shell/app-services";
+import { NavigationDispatcher, Navigator } from "../src/shell/navigation";
+import { createFakePlatform, type FakePlatform } from "./fakes/platform";
+import { fixtureConfig } from "./fixtures/app-config";
+
+export interface InAppOptions {
+  readonly config?: AppConfig;
+  readonly platform?: FakePlatform;
+  /** A route pushed before rendering, so the view is a screen above the first one. */
+  readonly pushed?: string;
+  /** Whether the view's screen has one below it to go back to; by default, whether `pushed` was given. */
+  readonly canGoBack?: boolean;
+  readonly bannerArea?: BannerAreaBuilder;
+}
+
+export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
+  const config = options.config ?? fixtureConfig();
+  const platform = options.platform ?? createFakePlatform();
+  const navigator = new Navigator(config.initialRoute, platform.history);
+  if (options.pushed) navigator.push(options.pushed);
+  const dispatcher = new NavigationDispatcher(navigator, platform.permissions);
+  const rateChecks = { count: 0 };
+  const services: AppServices = {
+    platform,
+    navigator,
+    dispatcher,
+    ratePrompt: { check: () => void rateChecks.count++ },
+    bannerArea: options.bannerArea ?? (() => null),
+  };
+  const route = { routeKey: navigator.top.key, isTop: true, canGoBack: options.canGoBack ?? navigator.canPop };
+  const view = render(
+    <AppConfigContext.Provider value={config}>
+      <AppServicesContext.Provider value={services}>
+        <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
+      </AppServicesContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return { view, config, platform, navigator, dispatcher, rateChecks };
+}
