@@ -1,16 +1,21 @@
 // The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
 import { Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
-import { type AppConfig, entryToBuild, type ScreenEntry } from "../config/app-config";
+import type { AppConfig, ScreenEntry } from "../config/app-config";
 import { AppConfigContext, type AppServices, AppServicesContext, RouteContext } from "../shell/app-services";
 import type { RouteEntry } from "../shell/navigation";
 import { configuredFonts } from "../shell/theme";
 import { useStore } from "../shell/use-store";
 import { screenComponents } from "./screen-registry";
 
-/** The route table: each configured route and the entry whose screen it builds; a repeated route keeps its last. */
+/**
+ * The route table: each configured route and the entry its screen is built from. A route that occurs twice
+ * builds from its first entry, the one `findScreenEntry` and every other lookup of a route find.
+ */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenEntry> {
-  return new Map(config.screens.map((entry) => [entry.config.route, entry]));
+  const table = new Map<string, ScreenEntry>();
+  for (const entry of config.screens) if (!table.has(entry.config.route)) table.set(entry.config.route, entry);
+  return table;
 }
 
 function StackedScreen({
@@ -18,24 +23,21 @@ function StackedScreen({
   index,
   count,
   table,
-  config,
 }: {
   route: RouteEntry;
   index: number;
   count: number;
   table: ReadonlyMap<string, ScreenEntry>;
-  config: AppConfig;
 }) {
   const entry = table.get(route.route);
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
-  const built = entryToBuild(config, entry);
-  const Component = screenComponents[built.config.kind];
+  const Component = screenComponents[entry.config.kind];
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <section class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
         <Suspense fallback={<div class="z-screen-loading" />}>
-          <Component config={built.config} routeKey={route.key} isTop={isTop} />
+          <Component config={entry.config} routeKey={route.key} isTop={isTop} />
         </Suspense>
       </section>
     </RouteContext.Provider>
@@ -55,14 +57,7 @@ export function RootView({ config, services }: { config: AppConfig; services: Ap
       <AppServicesContext.Provider value={services}>
         <div class="z-app">
           {stack.map((route, index) => (
-            <StackedScreen
-              key={route.key}
-              route={route}
-              index={index}
-              count={stack.length}
-              table={table}
-              config={config}
-            />
+            <StackedScreen key={route.key} route={route} index={index} count={stack.length} table={table} />
           ))}
         </div>
       </AppServicesContext.Provider>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
-import { type AppConfig, entryToBuild, findScreenEntry, resolveTiles, type ScreenEntry } from "./app-config";
+import { type AppConfig, findScreenEntry, resolveTiles, type ScreenEntry } from "./app-config";
 
 const config = fixtureConfig();
 const dashboard = screenOf(config, "dashboard");
@@ -15,15 +15,12 @@ function configWith(screens: ScreenEntry[]): AppConfig {
 }
 
 describe("lookups", () => {
-  it("finds the first entry of a route and builds a screen from it", () => {
+  it("finds the first entry of a route, compared exactly", () => {
     const first = entry("/about", "First");
     const second = entry("/about", "Second");
     const app = configWith([first, second]);
     expect(findScreenEntry(app, "/about")).toBe(first);
     expect(findScreenEntry(app, "/About")).toBeUndefined();
-    expect(entryToBuild(app, second).config.title).toBe("First");
-    const orphan = entry("/nowhere_1", "Orphan");
-    expect(entryToBuild(app, orphan)).toBe(orphan);
   });
 
   it("resolves tiles once, keeps a missing key as null and fails on a missing owner", () => {

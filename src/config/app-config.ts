@@ -223,14 +223,6 @@ export function findScreenEntry(config: AppConfig, route: string): ScreenEntry |
   return config.screens.find((entry) => entry.config.route === route);
 }
 
-/**
- * The entry a screen is built from: the first entry of `config.screens` with the same route, falling back to
- * the given entry, so a screen always reflects what the configuration holds for its route.
- */
-export function entryToBuild(config: AppConfig, entry: ScreenEntry): ScreenEntry {
-  return findScreenEntry(config, entry.config.route) ?? entry;
-}
-
 /** Resolves one tile reference; a reference to a route that no entry has is a configuration error. */
 export function resolveTileRef(config: AppConfig, ref: TileRef): DashboardTile | null {
   const owner = findScreenEntry(config, ref.ownerRoute);

@@ -1,0 +1,51 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform } from "../../test/fakes/platform";
+import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
+import type { AppConfig } from "../config/app-config";
+import type { AppServices } from "../shell/app-services";
+import { NavigationDispatcher, Navigator } from "../shell/navigation";
+import { buildRouteTable, RootView } from "./root-view";
+
+function renderRoot(config: AppConfig) {
+  const platform = createFakePlatform();
+  const navigator = new Navigator(config.initialRoute, platform.history);
+  const services: AppServices = {
+    platform,
+    navigator,
+    dispatcher: new NavigationDispatcher(navigator, platform.permissions),
+    ratePrompt: { check: () => {} },
+    bannerArea: () => null,
+  };
+  render(<RootView config={config} services={services} />);
+  return { navigator };
+}
+
+afterEach(cleanup);
+
+describe("the route table", () => {
+  const fixture = fixtureConfig();
+  const about = screenOf(fixture, "about");
+  const twice: AppConfig = {
+    ...fixture,
+    screens: [
+      ...fixture.screens.filter((entry) => entry.config.kind !== "about"),
+      { config: { ...about, title: "First about" }, tiles: new Map() },
+      { config: { ...about, title: "Second about" }, tiles: new Map() },
+    ],
+  };
+
+  it("holds every configured route, a repeated one with its first entry", () => {
+    const table = buildRouteTable(twice);
+    expect([...table.keys()]).toEqual(fixture.screens.map((entry) => entry.config.route));
+    expect(table.get("/about")?.config.title).toBe("First about");
+  });
+
+  it("shows only the top screen and builds a pushed route from its first entry", async () => {
+    const { navigator } = renderRoot(twice);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Fixture Home");
+    act(() => navigator.push("/about"));
+    await waitFor(() => expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("First about"));
+  });
+});
