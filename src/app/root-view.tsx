@@ -37,7 +37,7 @@ function StackedScreen({
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <section class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
         <Suspense fallback={<div class="z-screen-loading" />}>
-          <Component config={entry.config} routeKey={route.key} isTop={isTop} />
+          <Component config={entry.config} />
         </Suspense>
       </section>
     </RouteContext.Provider>

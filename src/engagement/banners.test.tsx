@@ -18,7 +18,6 @@ function setUp(unitIds: string[], random = new FakeRandom(0)) {
   const log = new FakeLog();
   const manager = new BannerManager({ ads, random, timers: clock, log });
   for (const adUnitId of unitIds) manager.addUnit({ adUnitId });
-  manager.ownUnits();
   return { ads, clock, log, manager, area: bannerAreaFor(manager) };
 }
 

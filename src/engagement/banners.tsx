@@ -16,12 +16,6 @@ export interface BannerDeps {
   readonly log: Log;
 }
 
-export class BannerAdUnit {
-  owner: BannerManager | null = null;
-
-  constructor(readonly adUnitId: string) {}
-}
-
 /** A uniformly random permutation (Fisher–Yates). */
 export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
   const result = [...items];
@@ -33,22 +27,15 @@ export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
 }
 
 export class BannerManager implements NavigationListener {
-  readonly units: BannerAdUnit[] = [];
+  readonly units: BannerAdUnitConfig[] = [];
   readonly deps: BannerDeps;
 
   constructor(deps: BannerDeps) {
     this.deps = deps;
   }
 
-  addUnit(config: BannerAdUnitConfig): BannerAdUnit {
-    const unit = new BannerAdUnit(config.adUnitId);
+  addUnit(unit: BannerAdUnitConfig): void {
     this.units.push(unit);
-    return unit;
-  }
-
-  /** Makes the manager the owner of every one of its units. */
-  ownUnits(): void {
-    for (const unit of this.units) unit.owner = this;
   }
 
   /** A banner never holds a navigation back. */

@@ -32,11 +32,10 @@ describe("engagement start-up", () => {
     ]);
     const interstitials = t.dispatcher.listeners[0] as InterstitialManager;
     expect(interstitials.minIntervalMs).toBe(60_000);
-    expect(interstitials.countGateEnabled).toBe(false);
     expect(t.platform.ads.interstitials.map((ad) => [ad.adUnitId, ad.loads])).toEqual([
       [t.config.interstitialAdUnits[0]?.adUnitId, 1],
     ]);
-    expect((t.dispatcher.listeners[1] as BannerManager).units.every((unit) => unit.owner !== null)).toBe(true);
+    expect((t.dispatcher.listeners[1] as BannerManager).units).toEqual(t.config.bannerAdUnits);
     expect(t.platform.http.urls.map((url) => Object.fromEntries(queryOf(url)).l)).toEqual(["1"]);
   });
 
@@ -87,18 +86,8 @@ describe("engagement start-up", () => {
 });
 
 describe("analytics observer", () => {
-  it.each([
-    [undefined, true],
-    [false, false],
-    [true, true],
-  ])("stored FIREBASE_ANALYTICS_ENABLED %s gives analyticsEnabled %s", async (stored, expected) => {
-    const preferences = new FakePreferences();
-    if (stored !== undefined) preferences.values.set("FIREBASE_ANALYTICS_ENABLED", stored);
-    const observer = new AnalyticsObserver(preferences);
-    expect(observer.analyticsEnabled).toBe(true);
-    await observer.loaded;
-    expect(observer.analyticsEnabled).toBe(expected);
-    expect(observer.tryShowInterstitial(screenOf(fixtureConfig(), "audioplayer"), () => {})).toBe(false);
+  it("never takes a navigation over", () => {
+    expect(new AnalyticsObserver().tryShowInterstitial(screenOf(fixtureConfig(), "audioplayer"), () => {})).toBe(false);
   });
 
   it("is created once", () => {

@@ -51,7 +51,6 @@ export function createEngagement(platform: EngagementPlatform): Engagement {
       const interstitials = new InterstitialManager({
         ads: platform.ads,
         clock: platform.clock,
-        random: platform.random,
         log: platform.log,
         service: serviceClientInstance,
       });
@@ -61,7 +60,6 @@ export function createEngagement(platform: EngagementPlatform): Engagement {
         lifecycle: platform.appLifecycle,
         timers: platform.timers,
         clock: platform.clock,
-        random: platform.random,
         log: platform.log,
       });
       if (config.extraAdUnits.length > 0) {
@@ -73,17 +71,15 @@ export function createEngagement(platform: EngagementPlatform): Engagement {
         for (const unit of config.interstitialAdUnits) interstitials.addUnit(unit);
         dispatcher.addListener(interstitials);
         interstitials.minIntervalMs = config.interstitialIntervalMs;
-        interstitials.countGateEnabled = false;
         interstitials.initialise();
       }
       if (config.bannerAdUnits.length > 0) {
         for (const unit of config.bannerAdUnits) banners.addUnit(unit);
         dispatcher.addListener(banners);
-        banners.ownUnits();
       }
     },
     analyticsObserver() {
-      observer ??= new AnalyticsObserver(platform.preferences);
+      observer ??= new AnalyticsObserver();
       return observer;
     },
     ratePrompt,

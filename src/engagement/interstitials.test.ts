@@ -20,7 +20,7 @@ function setUp(unitIds: string[] = ["unit-a"], minIntervalMs = 120_000) {
     impressions: 0,
     reportInterstitialImpression: async () => void service.impressions++,
   };
-  const manager = new InterstitialManager({ ads, clock, random: new FakeRandom(0.99), log, service: () => service });
+  const manager = new InterstitialManager({ ads, clock, log, service: () => service });
   for (const adUnitId of unitIds) manager.addUnit({ adUnitId });
   manager.minIntervalMs = minIntervalMs;
   manager.initialise();
@@ -44,14 +44,13 @@ function setUp(unitIds: string[] = ["unit-a"], minIntervalMs = 120_000) {
 }
 
 describe("interstitial manager", () => {
-  it("initialise owns and loads every unit and draws the count threshold from 2 to 5", () => {
+  it("initialise loads every unit", () => {
     const t = setUp(["unit-a", "unit-b"]);
     expect(t.ads.interstitials.map((ad) => [ad.adUnitId, ad.loads])).toEqual([
       ["unit-a", 1],
       ["unit-b", 1],
     ]);
-    expect(t.manager.units.every((unit) => unit.owner === t.manager && unit.loading)).toBe(true);
-    expect(t.manager.countThreshold).toBe(5);
+    expect(t.manager.units.every((unit) => unit.loading)).toBe(true);
   });
 
   it.each([
@@ -186,15 +185,6 @@ describe("interstitial manager", () => {
       'Admob Interstitial Ad: AdmobAdEvent.failedToLoad -->  {"errorCode":3}',
       "Admob Interstitial Ad: AdmobAdEvent.clicked -->  null",
     ]);
-  });
-
-  it("the count gate applies only while its flag is set", () => {
-    const t = setUp(["unit-a"], 0);
-    t.loadAll();
-    t.manager.countGateEnabled = true;
-    expect(t.open()).toBe(false);
-    t.manager.navigationCount = t.manager.countThreshold;
-    expect(t.open()).toBe(true);
   });
 
   it("answers false without units", () => {

@@ -3,7 +3,7 @@
 import type { InterstitialAdUnitConfig, ScreenConfig } from "../config/app-config";
 import { type AdEventArgs, type AdEventName, AdmobAdEvent, type AdsSdk, type InterstitialAd } from "../platform/ads";
 import type { Log } from "../platform/logging";
-import type { Clock, RandomSource } from "../platform/timers";
+import type { Clock } from "../platform/timers";
 import type { NavigationListener } from "../shell/navigation";
 
 /** What the manager needs of the builder service client. */
@@ -15,7 +15,6 @@ export interface AdsSwitch {
 export interface InterstitialDeps {
   readonly ads: AdsSdk;
   readonly clock: Clock;
-  readonly random: RandomSource;
   readonly log: Log;
   /** The builder service client, looked up at each use (it fails before start-up created it). */
   readonly service: () => AdsSwitch;
@@ -28,7 +27,6 @@ export function argsText(args: AdEventArgs): string {
 
 /** One configured unit with its load state; built from the immutable configuration record. */
 export class InterstitialAdUnit {
-  owner: InterstitialManager | null = null;
   ad: InterstitialAd | null = null;
   /** The SDK reported an ad ready, and it has not been shown since. */
   loaded = false;
@@ -47,11 +45,6 @@ export class InterstitialManager implements NavigationListener {
   lastShownUnit: InterstitialAdUnit | null = null;
   pendingContinuation: (() => void) | null = null;
 
-  // The count gate: built, but nothing in the app sets the flag or raises the count.
-  navigationCount = 0;
-  countThreshold = 0;
-  countGateEnabled = false;
-
   readonly #deps: InterstitialDeps;
 
   constructor(deps: InterstitialDeps) {
@@ -64,17 +57,12 @@ export class InterstitialManager implements NavigationListener {
     return unit;
   }
 
-  /** Owns and loads every unit, then draws the count-gate threshold (2 to 5). */
+  /** Loads every unit. */
   initialise(): void {
-    for (const unit of this.units) {
-      unit.owner = this;
-      this.load(unit);
-    }
-    this.countThreshold = 2 + Math.floor(this.#deps.random.next() * 4);
+    for (const unit of this.units) this.load(unit);
   }
 
   tryShowInterstitial(screen: ScreenConfig, continuation: () => void): boolean {
-    if (this.countGateEnabled && this.navigationCount < this.countThreshold) return false;
     if (this.units.length === 0) return false;
     if (screen.interstitialAdKinds.length === 0) return false;
     const eligible = screen.interstitialAdKinds.includes("adMobInterstitial") ? this.units : [];
@@ -129,10 +117,9 @@ export class InterstitialManager implements NavigationListener {
     switch (event) {
       case AdmobAdEvent.closed: {
         this.load(unit);
-        const owner = unit.owner;
-        const continuation = owner?.pendingContinuation;
-        if (owner && continuation) {
-          owner.pendingContinuation = null;
+        const continuation = this.pendingContinuation;
+        if (continuation) {
+          this.pendingContinuation = null;
           continuation();
         }
         break;

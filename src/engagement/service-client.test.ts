@@ -14,7 +14,7 @@ const appSecret = "3f9a1c7e";
 const service: ServiceConfig = { baseUrl: "https://api.tessaro.example/", appKey, appSecret, enabled: true };
 const startMs = 1_700_000_000_000;
 
-function setUp(options: { http?: HttpClient; baseUrl?: string; clock?: FakeClock; random?: FakeRandom } = {}) {
+function setUp(options: { http?: HttpClient; baseUrl?: string; clock?: FakeClock } = {}) {
   const http = new FakeHttp();
   const clock = options.clock ?? new FakeClock(startMs);
   const log = new FakeLog();
@@ -30,7 +30,6 @@ function setUp(options: { http?: HttpClient; baseUrl?: string; clock?: FakeClock
         lifecycle,
         timers: clock,
         clock,
-        random: options.random ?? new FakeRandom(0),
         log,
       },
     );
@@ -165,57 +164,50 @@ describe("ping requests", () => {
 
 describe("ping answers", () => {
   it.each([
-    { body: { isEnabled: false }, adsEnabled: false, interval: 120_000, splash: [], error: null },
+    { body: { isEnabled: false }, adsEnabled: false, interval: 120_000, error: null },
     {
       body: { isEnabled: true, interstitialDelay: 30_000 },
       adsEnabled: true,
       interval: 30_000,
-      splash: [],
       error: null,
     },
-    { body: { interstitialDelay: 0 }, adsEnabled: true, interval: 0, splash: [], error: null },
-    { body: { isEnabled: null, interstitialDelay: 7000 }, adsEnabled: true, interval: 7000, splash: [], error: null },
+    { body: { interstitialDelay: 0 }, adsEnabled: true, interval: 0, error: null },
+    { body: { isEnabled: null, interstitialDelay: 7000 }, adsEnabled: true, interval: 7000, error: null },
     {
       body: { isEnabled: "false", interstitialDelay: 5000 },
       adsEnabled: true,
       interval: 120_000,
-      splash: [],
       error: /isEnabled/,
     },
     {
       body: { isEnabled: false, interstitialDelay: "5000" },
       adsEnabled: false,
       interval: 120_000,
-      splash: [],
       error: /interstitialDelay/,
     },
-    { body: { interstitialDelay: 1.5 }, adsEnabled: true, interval: 120_000, splash: [], error: /interstitialDelay/ },
+    { body: { interstitialDelay: 1.5 }, adsEnabled: true, interval: 120_000, error: /interstitialDelay/ },
     {
       body: { interstitialDelay: 5000, splashDelayMin: 5, splashDelayMax: 3 },
       adsEnabled: true,
       interval: 5000,
-      splash: [],
       error: /range is empty/,
     },
     {
       body: { splashDelayMin: 10, splashDelayMax: 20 },
       adsEnabled: true,
       interval: 120_000,
-      splash: [15],
       error: null,
     },
-    { body: { splashDelayMin: 4, splashDelayMax: 4 }, adsEnabled: true, interval: 120_000, splash: [4], error: null },
-    { body: { splashDelayMin: 10 }, adsEnabled: true, interval: 120_000, splash: [], error: null },
-    { body: [{ isEnabled: false }], adsEnabled: true, interval: 120_000, splash: [], error: /not a JSON object/ },
-    { body: "enabled", adsEnabled: true, interval: 120_000, splash: [], error: /not a JSON object/ },
-  ])("applies $body", async ({ body, adsEnabled, interval, splash, error }) => {
-    const t = setUp({ random: new FakeRandom(0.5) });
+    { body: { splashDelayMin: 4, splashDelayMax: 4 }, adsEnabled: true, interval: 120_000, error: null },
+    { body: { splashDelayMin: 10 }, adsEnabled: true, interval: 120_000, error: null },
+    { body: [{ isEnabled: false }], adsEnabled: true, interval: 120_000, error: /not a JSON object/ },
+    { body: "enabled", adsEnabled: true, interval: 120_000, error: /not a JSON object/ },
+  ])("applies $body", async ({ body, adsEnabled, interval, error }) => {
+    const t = setUp();
     t.http.answerJson(body);
     const client = t.create();
-    const drawn: number[] = [];
-    client.splashDelays.subscribe((value) => drawn.push(value));
     await t.clock.advance(0);
-    expect([client.adsEnabled, t.manager.minIntervalMs, drawn]).toEqual([adsEnabled, interval, splash]);
+    expect([client.adsEnabled, t.manager.minIntervalMs]).toEqual([adsEnabled, interval]);
     expect(t.log.printed[1]).toBe(JSON.stringify(body));
     if (error) expect(t.log.printed[2]).toMatch(error);
     else expect(t.log.printed).toHaveLength(2);
@@ -318,7 +310,6 @@ describe("the process-wide instance", () => {
       lifecycle: t.lifecycle,
       timers: t.clock,
       clock: t.clock,
-      random: new FakeRandom(0),
       log: t.log,
     });
     expect(fresh.serviceClientInstance()).toBe(client);

@@ -4,7 +4,7 @@ import type { AppLifecycle, AppLifecycleState } from "../platform/app-lifecycle"
 import type { HttpClient } from "../platform/http";
 import type { Log } from "../platform/logging";
 import { base64UrlEncode, type HmacSigner, type MessageAuth } from "../platform/message-auth";
-import type { Clock, RandomSource, TimerHandle, Timers } from "../platform/timers";
+import type { Clock, TimerHandle, Timers } from "../platform/timers";
 
 export const repeatPingDelayMs = 30 * 60 * 1000;
 
@@ -20,7 +20,6 @@ export interface ServiceClientDeps {
   readonly lifecycle: AppLifecycle;
   readonly timers: Timers;
   readonly clock: Clock;
-  readonly random: RandomSource;
   readonly log: Log;
 }
 
@@ -48,20 +47,6 @@ function isWholeNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
-/** A stream without a current value: each listener receives the values pushed after it subscribed. */
-export class EventStream<T> {
-  readonly #listeners = new Set<(value: T) => void>();
-
-  push(value: T): void {
-    for (const listener of [...this.#listeners]) listener(value);
-  }
-
-  subscribe(listener: (value: T) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-}
-
 export class ServiceClient {
   readonly pingPath = "/v3/ping/";
   readonly eventPath = "/v3/event/";
@@ -71,8 +56,6 @@ export class ServiceClient {
   launchPending = true;
   /** Set when the app is paused; sent (and cleared) as "f" by the next ping. */
   backFromBackground = false;
-  /** Each splash delay drawn from an answer's range. Nothing reads it yet. */
-  readonly splashDelays = new EventStream<number>();
 
   readonly #interstitialManager: IntervalHolder;
   readonly #baseUrl: string;
@@ -192,12 +175,13 @@ export class ServiceClient {
         throw new TypeError(`"interstitialDelay" is not a whole number: ${JSON.stringify(value)}`);
       this.#interstitialManager.minIntervalMs = value;
     }
+    // No screen of the runtime waits for a splash delay, so none is drawn; a malformed range still ends the
+    // answer with its error, as the service expects.
     if (present("splashDelayMin") && present("splashDelayMax")) {
       const min = record.splashDelayMin;
       const max = record.splashDelayMax;
       if (!isWholeNumber(min) || !isWholeNumber(max)) throw new TypeError("The splash delays are not whole numbers");
       if (max < min) throw new RangeError(`The splash delay range is empty: ${min} .. ${max}`);
-      this.splashDelays.push(min + Math.floor(this.#deps.random.next() * (max - min + 1)));
     }
   }
 

@@ -28,7 +28,6 @@ export class TrackContentSource {
 
   async load(): Promise<ContentSourceResponse<PlayableTrack>> {
     const data: PlayableTrack[] = [];
-    const count = this.tracks.length;
     for (const record of this.tracks) {
       const { title, artist } = record.metadata;
       if (record.sourceType === "assets") {
@@ -39,7 +38,6 @@ export class TrackContentSource {
         throw new FormatError("Wrong audio type");
       }
     }
-    if (this.tracks.length !== count) throw new Error("The track list changed while it was read");
     return { data, meta: {} };
   }
 }

@@ -8,7 +8,7 @@ import { DashboardScreen } from "./dashboard";
 function renderDashboard(changes: Partial<DashboardScreenConfig> = {}) {
   const config = withScreen(fixtureConfig(), "dashboard", changes);
   const dashboard = screenOf(config, "dashboard");
-  const rendered = renderInApp(<DashboardScreen config={dashboard} routeKey={0} isTop />, { config });
+  const rendered = renderInApp(<DashboardScreen config={dashboard} />, { config });
   const { view } = rendered;
   const header = () => view.container.querySelector(".z-dashboard-header") as HTMLElement;
   const gridHidden = () => view.container.querySelector(".z-grid-layer")?.classList.contains("z-faded");

@@ -1,10 +1,6 @@
 import type { ScreenConfig } from "../config/app-config";
 
-/** What the navigator gives every screen it builds. */
+/** What the navigator gives every screen it builds; where on the stack it is comes from `useRoute()`. */
 export interface ScreenProps<C extends ScreenConfig = ScreenConfig> {
   readonly config: C;
-  /** The key of this screen's entry on the navigator's stack. */
-  readonly routeKey: number;
-  /** Whether this screen is the visible, interactive top of the stack. */
-  readonly isTop: boolean;
 }

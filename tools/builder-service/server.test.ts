@@ -4,7 +4,7 @@ import { createFetchHttpClient } from "../../src/platform/http";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
 import { FakeLog } from "../../test/fakes/log";
-import { FakeClock, FakeRandom } from "../../test/fakes/timers";
+import { FakeClock } from "../../test/fakes/timers";
 import { fixtureConfig } from "../../test/fixtures/app-config";
 import { createBuilderService, type RecordedRequest } from "./server.mjs";
 
@@ -36,7 +36,6 @@ describe("builder service stand-in", () => {
       lifecycle: new FakeAppLifecycle(),
       timers: clock,
       clock,
-      random: new FakeRandom(0),
       log: new FakeLog(),
     });
     await client.ping();
