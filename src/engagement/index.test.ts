@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { queryOf } from "../../test/fakes/http";
 import { createFakePlatform } from "../../test/fakes/platform";
-import { FakePreferences } from "../../test/fakes/preferences";
 import { flushPromises } from "../../test/fakes/timers";
 import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { AppConfig } from "../config/app-config";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeAdsSdk } from "../../test/fakes/ads";
 import { FakeLog } from "../../test/fakes/log";
-import { FakeClock, FakeRandom } from "../../test/fakes/timers";
+import { FakeClock } from "../../test/fakes/timers";
 import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { ScreenConfig } from "../config/app-config";
 import { AdmobAdEvent } from "../platform/ads";

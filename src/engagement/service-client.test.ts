@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
 import { FakeHttp, queryOf } from "../../test/fakes/http";
 import { FakeLog } from "../../test/fakes/log";
-import { FakeClock, FakeRandom } from "../../test/fakes/timers";
+import { FakeClock } from "../../test/fakes/timers";
 import type { ServiceConfig } from "../config/app-config";
 import { createFetchHttpClient, type HttpClient } from "../platform/http";
 import { createWebCryptoMessageAuth } from "../platform/message-auth";

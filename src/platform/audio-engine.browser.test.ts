@@ -172,10 +172,10 @@ describe("browser audio engine", () => {
 
   it("shows the screen's cover as artwork only while its track is current", async () => {
     await openList();
-    player.showArtwork(tracks[1]?.path as string, Uint8Array.of(0x89, 0x50, 1));
+    player.showArtwork(tracks[1]?.path as string, "blob:cover-2", "image/png");
     expect(env.session.metadata?.artwork).toEqual([]);
-    player.showArtwork(tracks[0]?.path as string, Uint8Array.of(0x89, 0x50, 1));
-    expect(env.session.metadata?.artwork).toEqual([{ src: expect.stringMatching(/^blob:/), type: "image/png" }]);
+    player.showArtwork(tracks[0]?.path as string, "blob:cover-1", "image/png");
+    expect(env.session.metadata?.artwork).toEqual([{ src: "blob:cover-1", type: "image/png" }]);
     await settle(player.next());
     expect(env.session.metadata?.artwork).toEqual([]);
   });

@@ -12,8 +12,6 @@ import type {
 } from "./audio-engine";
 import { TrackLoadError } from "./audio-engine";
 
-import { pictureMimeType } from "./picture-urls";
-
 const previousRestartsFromMs = 5000;
 
 /** The browser objects the engine uses; tests hand in stand-ins. */
@@ -69,7 +67,6 @@ class BrowserPlayer implements EnginePlayer {
   #loadToken = 0;
   #cancelWait: (() => void) | null = null;
   #objectUrl: string | null = null;
-  #artworkUrl: string | null = null;
   readonly #audio: HTMLAudioElement;
   readonly #removeListeners: () => void;
 
@@ -193,7 +190,7 @@ class BrowserPlayer implements EnginePlayer {
     this.#audio.pause();
     this.#audio.removeAttribute("src");
     this.#audio.load();
-    this.#releaseUrls();
+    this.#releaseObjectUrl();
     this.#current = null;
     this.isPlaying.push(false);
     this.positionMs.push(0);
@@ -201,12 +198,9 @@ class BrowserPlayer implements EnginePlayer {
     this.session.trackChanged(this);
   }
 
-  showArtwork(path: string, picture: Uint8Array): void {
+  showArtwork(path: string, url: string, type: string): void {
     if (this.#current?.track.path !== path) return;
-    if (this.#artworkUrl) this.env.revokeObjectUrl(this.#artworkUrl);
-    const type = pictureMimeType(picture);
-    this.#artworkUrl = this.env.createObjectUrl(new Blob([picture as Uint8Array<ArrayBuffer>], { type }));
-    this.session.trackChanged(this, { src: this.#artworkUrl, type });
+    this.session.trackChanged(this, { src: url, type });
   }
 
   async dispose(): Promise<void> {
@@ -271,8 +265,6 @@ class BrowserPlayer implements EnginePlayer {
   }
 
   #publish(track: PlayableTrack, index: number): void {
-    if (this.#artworkUrl) this.env.revokeObjectUrl(this.#artworkUrl);
-    this.#artworkUrl = null;
     this.#current = { index, track, durationMs: finiteMs(this.#audio.duration), playlist: this.#playlist };
     this.nowPlaying.push(this.#current);
     this.session.trackChanged(this);
@@ -309,7 +301,7 @@ class BrowserPlayer implements EnginePlayer {
   }
 
   async #sourceOf(track: PlayableTrack): Promise<string> {
-    this.#releaseUrls();
+    this.#releaseObjectUrl();
     const url = new URL(track.path, this.env.baseUrl).href;
     if (track.kind !== "network" || !track.cacheDownload || !this.env.caches) return url;
     const cache = await this.env.caches.open(downloadCacheName);
@@ -325,11 +317,9 @@ class BrowserPlayer implements EnginePlayer {
     return this.#objectUrl;
   }
 
-  #releaseUrls(): void {
+  #releaseObjectUrl(): void {
     if (this.#objectUrl) this.env.revokeObjectUrl(this.#objectUrl);
-    if (this.#artworkUrl) this.env.revokeObjectUrl(this.#artworkUrl);
     this.#objectUrl = null;
-    this.#artworkUrl = null;
   }
 }
 

@@ -71,8 +71,11 @@ export interface EnginePlayer {
   setSpeed(speed: number): Promise<void>;
   /** Stops playback; nothing is current afterwards. */
   stop(): Promise<void>;
-  /** Shows the picture in the media notification while the track at `path` is current. */
-  showArtwork(path: string, picture: Uint8Array): void;
+  /**
+   * Shows the picture at `url` (of the image type `type`) in the media notification while the track at `path`
+   * is current. The caller keeps the address valid.
+   */
+  showArtwork(path: string, url: string, type: string): void;
   /** Stops, removes the notification, releases the player and removes it from the registry. */
   dispose(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBackgroundWorker, type WorkerPort } from "./background-worker";
 import { serveBackgroundFunction, type WorkerScope } from "./background-worker-host";
 import type { TimerHandle, Timers } from "./timers";
@@ -66,7 +66,7 @@ describe("background worker", () => {
     const { spawn, spawned } = channelWorkers((bytes) => bytes.slice(1));
     const worker = createBackgroundWorker<Uint8Array, Uint8Array>(spawn, manualTimers());
     const bytes = Uint8Array.of(1, 2, 3);
-    const result = await worker.run(bytes, [bytes.buffer]);
+    const result = await worker.run(bytes, { transfer: [bytes.buffer] });
     opened.push(...spawned);
     expect(result).toEqual(Uint8Array.of(2, 3));
     expect(bytes.byteLength).toBe(0);
@@ -106,5 +106,60 @@ describe("background worker", () => {
     await worker.run(Uint8Array.of(2));
     expect(spawned).toHaveLength(2);
     opened.push(...spawned);
+  });
+
+  it("runs calls one at a time in order; an aborted waiting call is never sent", async () => {
+    const seen: number[] = [];
+    const gates: (() => void)[] = [];
+    const { spawn, spawned } = channelWorkers(async (bytes) => {
+      seen.push(bytes[0] as number);
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return bytes.slice();
+    });
+    const worker = createBackgroundWorker<Uint8Array, Uint8Array>(spawn, manualTimers());
+    const cancel = new AbortController();
+    const first = worker.run(Uint8Array.of(1));
+    const second = worker.run(Uint8Array.of(2), { signal: cancel.signal });
+    const third = worker.run(Uint8Array.of(3));
+    cancel.abort();
+    await expect(second).rejects.toMatchObject({ name: "AbortError" });
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates[0]?.();
+    expect(await first).toEqual(Uint8Array.of(1));
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]?.();
+    expect(await third).toEqual(Uint8Array.of(3));
+    expect(seen).toEqual([1, 3]);
+    opened.push(...spawned);
+  });
+
+  it("fails a running call at once when it is aborted, drops its answer and goes on with the next", async () => {
+    const gates: (() => void)[] = [];
+    const { spawn, spawned } = channelWorkers(async (bytes) => {
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return bytes.slice();
+    });
+    const worker = createBackgroundWorker<Uint8Array, Uint8Array>(spawn, manualTimers());
+    const cancel = new AbortController();
+    const running = worker.run(Uint8Array.of(1), { signal: cancel.signal });
+    const next = worker.run(Uint8Array.of(2));
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    cancel.abort();
+    await expect(running).rejects.toMatchObject({ name: "AbortError" });
+    gates[0]?.();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]?.();
+    expect(await next).toEqual(Uint8Array.of(2));
+    opened.push(...spawned);
+  });
+
+  it("starts no worker for a call whose signal is already aborted, and keeps its buffers", async () => {
+    const { spawn, spawned } = channelWorkers((bytes) => bytes.slice());
+    const worker = createBackgroundWorker<Uint8Array, Uint8Array>(spawn, manualTimers());
+    const bytes = Uint8Array.of(1, 2);
+    await expect(worker.run(bytes, { transfer: [bytes.buffer], signal: AbortSignal.abort() })).rejects.toMatchObject({
+      name: "AbortError",
+    });
+    expect([spawned.length, bytes.byteLength]).toEqual([0, 2]);
   });
 });

@@ -2,9 +2,19 @@
 // browser implementation is a module Web Worker, started on the first call and ended after it was idle.
 import type { TimerHandle, Timers } from "./timers";
 
+export interface RunOptions {
+  /** Buffers that move to the worker with the argument. */
+  readonly transfer?: Transferable[];
+  /**
+   * Cancels the call: a call still waiting for the worker is never sent to it, one the worker already runs has
+   * its answer dropped. Either way the call fails with the signal's reason (an AbortError).
+   */
+  readonly signal?: AbortSignal;
+}
+
 export interface BackgroundWorker<A, R> {
-  /** Runs the worker's function on `argument`; the buffers in `transfer` move to the worker. */
-  run(argument: A, transfer?: Transferable[]): Promise<R>;
+  /** Runs the worker's function on `argument`. Calls run one at a time, in the order they were made. */
+  run(argument: A, options?: RunOptions): Promise<R>;
 }
 
 /** Request and answer messages between the UI realm and the worker. */
@@ -28,11 +38,24 @@ export interface WorkerPort {
   terminate(): void;
 }
 
-interface Pending {
+interface Call<A> {
+  readonly id: number;
+  readonly argument: A;
+  readonly transfer: Transferable[];
   resolve(value: never): void;
-  reject(error: Error): void;
+  reject(error: unknown): void;
+  /** Set once the call has been settled early (aborted); its answer is then dropped. */
+  done: boolean;
 }
 
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException("The background call was aborted", "AbortError");
+}
+
+/**
+ * The bridge to a worker: started on the first call, sent one call at a time (so a call cancelled while it
+ * waits costs the worker nothing), ended after `idleMs` without calls.
+ */
 export function createBackgroundWorker<A, R>(
   spawn: () => WorkerPort,
   timers: Timers,
@@ -41,25 +64,53 @@ export function createBackgroundWorker<A, R>(
   let worker: WorkerPort | null = null;
   let nextId = 1;
   let idleTimer: TimerHandle | null = null;
-  const pending = new Map<number, Pending>();
+  const waiting: Call<A>[] = [];
+  let running: Call<A> | null = null;
+
+  const settle = (call: Call<A>, outcome: () => void) => {
+    if (call.done) return;
+    call.done = true;
+    outcome();
+  };
 
   const end = (reason: string) => {
     worker?.terminate();
     worker = null;
-    for (const request of pending.values()) request.reject(new BackgroundWorkerError(reason));
-    pending.clear();
+    const calls = running ? [running, ...waiting] : [...waiting];
+    running = null;
+    waiting.length = 0;
+    for (const call of calls) settle(call, () => call.reject(new BackgroundWorkerError(reason)));
+  };
+
+  const sendNext = () => {
+    if (running) return;
+    const call = waiting.shift();
+    if (!call) {
+      idleTimer = timers.setTimeout(() => end("idle"), idleMs);
+      return;
+    }
+    running = call;
+    worker ??= start();
+    const request: WorkerRequest<A> = { id: call.id, argument: call.argument };
+    try {
+      worker.postMessage(request, call.transfer);
+    } catch (error) {
+      running = null;
+      settle(call, () => call.reject(error instanceof Error ? error : new BackgroundWorkerError(String(error))));
+      sendNext();
+    }
   };
 
   const start = (): WorkerPort => {
     const port = spawn();
     port.addEventListener("message", (event) => {
       const answer = (event as MessageEvent<WorkerAnswer<R>>).data;
-      const request = pending.get(answer.id);
-      if (!request) return;
-      pending.delete(answer.id);
-      if (answer.ok) request.resolve(answer.result as never);
-      else request.reject(new BackgroundWorkerError(answer.error));
-      if (pending.size === 0) idleTimer = timers.setTimeout(() => end("idle"), idleMs);
+      const call = running;
+      if (!call || call.id !== answer.id) return;
+      running = null;
+      if (answer.ok) settle(call, () => call.resolve(answer.result as never));
+      else settle(call, () => call.reject(new BackgroundWorkerError(answer.error)));
+      sendNext();
     });
     port.addEventListener("error", (event) => {
       event.preventDefault?.();
@@ -70,25 +121,30 @@ export function createBackgroundWorker<A, R>(
   };
 
   return {
-    run(argument, transfer = []) {
-      idleTimer?.cancel();
-      idleTimer = null;
-      worker ??= start();
-      const id = nextId++;
-      const request: WorkerRequest<A> = { id, argument };
+    run(argument, { transfer = [], signal } = {}) {
       return new Promise<R>((resolve, reject) => {
-        pending.set(id, { resolve: resolve as (value: never) => void, reject });
-        try {
-          worker?.postMessage(request, transfer);
-        } catch (error) {
-          pending.delete(id);
-          reject(error instanceof Error ? error : new BackgroundWorkerError(String(error)));
+        if (signal?.aborted) {
+          reject(abortReason(signal));
+          return;
         }
+        idleTimer?.cancel();
+        idleTimer = null;
+        const call: Call<A> = { id: nextId++, argument, transfer, resolve, reject, done: false };
+        signal?.addEventListener(
+          "abort",
+          () => {
+            const index = waiting.indexOf(call);
+            if (index >= 0) waiting.splice(index, 1);
+            settle(call, () => reject(abortReason(signal)));
+          },
+          { once: true },
+        );
+        waiting.push(call);
+        sendNext();
       });
     },
   };
 }
-
 /** Starts the module worker whose script is at `scriptUrl` (a URL the bundler gives for a worker entry). */
 export function createModuleWorker<A, R>(scriptUrl: string, timers: Timers, idleMs?: number): BackgroundWorker<A, R> {
   return createBackgroundWorker<A, R>(() => new Worker(scriptUrl, { type: "module" }), timers, idleMs);

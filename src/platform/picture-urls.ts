@@ -1,9 +1,8 @@
 // Addresses for encoded pictures held in memory (covers read from audio files), so an <img> can show them.
 
 export interface PictureUrls {
-  /** An address of the picture bytes; release it when it is no longer shown. */
+  /** An address of the picture bytes, valid for the life of the process. */
   create(picture: Uint8Array): string;
-  release(url: string): void;
 }
 
 /** The image type named by the first bytes of an encoded picture (JPEG when unknown). */
@@ -18,6 +17,5 @@ export function createBrowserPictureUrls(): PictureUrls {
   return {
     create: (picture) =>
       URL.createObjectURL(new Blob([picture as Uint8Array<ArrayBuffer>], { type: pictureMimeType(picture) })),
-    release: (url) => URL.revokeObjectURL(url),
   };
 }

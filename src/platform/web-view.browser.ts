@@ -6,7 +6,7 @@
 // page itself, puts a small interception script and a <base> at the top of its head and shows it as srcdoc;
 // the script turns link clicks, form submissions, window.open and meta refresh into requests posted to the
 // view, which asks the decision handler and then loads the next page the same way.
-import type { LoadError, NavigationDecision, WebView, WebViewInstance, WebViewSettings } from "./web-view";
+import type { WebView, WebViewInstance, WebViewSettings } from "./web-view";
 
 /** Never together with allow-same-origin: that would give the page the app's own origin. */
 export const frameSandbox = "allow-scripts allow-forms allow-popups";

@@ -1,12 +1,11 @@
 // The cover area: placeholder, cover picture, the collapsible track list and the track-list error panel.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { NowPlaying } from "../platform/audio-engine";
-import type { PictureUrls } from "../platform/picture-urls";
 import type { Timers } from "../platform/timers";
 import { MaterialIcon } from "../shell/icons";
 import { useStore } from "../shell/use-store";
 import { trackRowText } from "./format";
-import type { PlaybackController, TrackPlayer } from "./playback";
+import type { PlaybackController } from "./playback";
 import { acceptCover, type CoverState, type CoverStore, type TrackListStore } from "./tracks";
 
 export const rowHeight = 56;
@@ -40,43 +39,22 @@ function useAcceptedCover(cover: CoverStore, currentPath: string | null): CoverS
   return accepted;
 }
 
-function CoverPicture({
-  cover,
-  nowPlaying,
-  player,
-  pictures,
-}: {
-  cover: CoverStore;
-  nowPlaying: NowPlaying | null;
-  player: TrackPlayer;
-  pictures: PictureUrls;
-}) {
+function CoverPicture({ cover, nowPlaying }: { cover: CoverStore; nowPlaying: NowPlaying | null }) {
   const accepted = useAcceptedCover(cover, nowPlaying?.track.path ?? null);
-  const picture = nowPlaying && accepted.kind === "CoverLoaded" ? accepted.metadata : null;
-  const [url, setUrl] = useState<string | null>(null);
-  // A picture there on the first frame shows at once; one arriving later fades in.
-  const fades = useRef(picture === null);
-  useLayoutEffect(() => {
-    if (!picture) {
-      setUrl(null);
-      fades.current = true;
-      return;
-    }
-    const created = pictures.create(picture.picture);
-    setUrl(created);
-    return () => pictures.release(created);
-  }, [picture?.picture]);
-  useEffect(() => {
-    if (picture && nowPlaying?.track.path === picture.id) player.showArtwork(picture.id, picture.picture);
-  }, [picture?.picture, nowPlaying?.track.path]);
-  if (!url) return null;
+  const shown = nowPlaying && accepted.kind === "CoverLoaded" ? accepted : null;
+  // A picture there on the first frame shows at once; one arriving after a frame without one fades in.
+  const fades = useRef(shown === null);
+  if (!shown) {
+    fades.current = true;
+    return null;
+  }
   return (
     <img
-      key={url}
+      key={shown.url}
       class={`z-cover-picture${fades.current ? " z-fade-in" : ""}`}
-      src={url}
+      src={shown.url}
       alt="Cover"
-      data-track={picture?.id}
+      data-track={shown.path}
     />
   );
 }
@@ -148,17 +126,13 @@ export function CoverArea({
   nowPlaying,
   cover,
   trackList,
-  player,
   controller,
-  pictures,
   phase,
 }: {
   nowPlaying: NowPlaying | null;
   cover: CoverStore;
   trackList: TrackListStore;
-  player: TrackPlayer;
   controller: PlaybackController;
-  pictures: PictureUrls;
   phase: PanelPhase;
 }) {
   return (
@@ -167,7 +141,7 @@ export function CoverArea({
         <MaterialIcon name="music_note" size={100} />
       </div>
       <div class="z-cover-frame">
-        <CoverPicture cover={cover} nowPlaying={nowPlaying} player={player} pictures={pictures} />
+        <CoverPicture cover={cover} nowPlaying={nowPlaying} />
       </div>
       {nowPlaying && <TrackListPanel nowPlaying={nowPlaying} phase={phase} controller={controller} />}
       <ErrorPanel trackList={trackList} />

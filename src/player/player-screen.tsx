@@ -50,7 +50,7 @@ function usePlayerScreenState(
   return state;
 }
 
-function PlayerBody({ state, services }: { state: PlayerScreenState; services: PlayerServices }) {
+function PlayerBody({ state }: { state: PlayerScreenState }) {
   const { platform } = useAppServices();
   const nowPlayingValue = useStream(state.player.nowPlaying);
   const ready = state.player.nowPlaying.hasValue;
@@ -67,9 +67,7 @@ function PlayerBody({ state, services }: { state: PlayerScreenState; services: P
         nowPlaying={nowPlaying}
         cover={state.cover}
         trackList={state.trackList}
-        player={state.player}
         controller={state.controller}
-        pictures={services.kinds.pictures}
         phase={panel.phase}
       />
       <div class="z-title-block">
@@ -138,7 +136,7 @@ export default function AudioPlayerScreen({ config }: ScreenProps<AudioPlayerScr
   return (
     <ScreenScaffold screen={config} leadingActions={leadingActions}>
       <div class="z-player-root" style={style}>
-        {state && services ? <PlayerBody state={state} services={services} /> : <PlayerSkeleton />}
+        {state ? <PlayerBody state={state} /> : <PlayerSkeleton />}
         <SetAsMenu
           setAsAction={setAsAction}
           onChoose={(kind) => {

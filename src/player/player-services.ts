@@ -20,7 +20,7 @@ export function playerServices(platform: Platform): Promise<PlayerServices> {
     services = platform.player().then((kinds) => ({
       kinds,
       registry: new PlayerRegistry(kinds.audio),
-      covers: new CoverReader(kinds.assets, kinds.startWorker(coverWorkerUrl)),
+      covers: new CoverReader(kinds.assets, kinds.startWorker(coverWorkerUrl), kinds.pictures),
     }));
     servicesByPlatform.set(platform, services);
   }

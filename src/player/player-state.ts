@@ -2,6 +2,7 @@
 // controller and the sleep timer, and the wiring between them.
 import type { AudioPlayerScreenConfig } from "../config/app-config";
 import type { Platform } from "../platform";
+import { pictureMimeType } from "../platform/picture-urls";
 import { openWhenLoaded, PlaybackController, SleepTimer, type TrackPlayer } from "./playback";
 import type { PlayerServices } from "./player-services";
 import { CoverStore, TrackContentSource, TrackListStore } from "./tracks";
@@ -35,6 +36,11 @@ export function createPlayerScreenState(
   const unsubscribe = trackList.store.subscribe((state) => {
     if (state.kind === "TrackListLoaded") void openWhenLoaded(player, state.tracks);
   });
+  // The media notification shows the cover the screen shows, from the same address; the engine takes it only
+  // while its track is current.
+  const unsubscribeArtwork = cover.store.subscribe((state) => {
+    if (state.kind === "CoverLoaded") player.showArtwork(state.path, state.url, pictureMimeType(state.picture));
+  });
   void trackList.load();
   return {
     player,
@@ -44,8 +50,9 @@ export function createPlayerScreenState(
     sleepTimer,
     close() {
       unsubscribe();
+      unsubscribeArtwork();
       trackList.store.close();
-      cover.store.close();
+      cover.close();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeAssets } from "../../test/fakes/assets";
 import { FakeBackgroundWorker } from "../../test/fakes/background-worker";
 import { apicBody, concat, fakeJpeg, frame, id3v1, mpegFrames, tag } from "../../test/fixtures/id3-tags";
@@ -158,12 +158,16 @@ describe("CoverStore", () => {
     const inline = new FakeBackgroundWorker<Uint8Array, Uint8Array | null>((bytes) =>
       readCoverPicture(id3Reader, bytes),
     );
-    const store = new CoverStore(new CoverReader(assets, worker ?? inline));
-    return { assets, inline, store, seen: statesOf(store.store) };
+    const urls: Uint8Array[] = [];
+    const pictures = { create: (picture: Uint8Array) => `blob:cover-${urls.push(picture)}` };
+    const store = new CoverStore(new CoverReader(assets, worker ?? inline, pictures));
+    return { assets, inline, store, urls, seen: statesOf(store.store) };
   };
-  const loaded = (id: string, picture: Uint8Array): CoverState => ({
+  const loaded = (path: string, picture: Uint8Array, url = "blob:cover-1"): CoverState => ({
     kind: "CoverLoaded",
-    metadata: { id, title: "", artist: "", picture },
+    path,
+    picture,
+    url,
   });
 
   it.each<[string, string, CoverState]>([
@@ -199,13 +203,14 @@ describe("CoverStore", () => {
     expect(seen.at(-1)).toEqual({ kind: "CoverMissing" });
   });
 
-  it("reads and parses each file once, however often it is loaded", async () => {
-    const { store, assets, inline, seen } = setup();
+  it("reads, parses and addresses each file once, however often it is loaded", async () => {
+    const { store, assets, inline, urls, seen } = setup();
     await store.load(track("t/tagged.mp3"));
     await store.load(track("t/tagged.mp3"));
     await Promise.all([store.load(track("t/untagged.mp3")), store.load(track("t/untagged.mp3"))]);
     expect(assets.reads).toEqual(["t/tagged.mp3", "t/untagged.mp3"]);
     expect(inline.runs).toBe(2);
+    expect(urls).toEqual([first]);
     expect(seen.map((s) => s.kind)).toEqual([
       "CoverLoading",
       "CoverLoaded",
@@ -216,34 +221,47 @@ describe("CoverStore", () => {
     ]);
   });
 
-  it("lets overlapping loads end in completion order: the last to finish wins", async () => {
+  it("cancels the read of a track that is no longer asked for, and reads it again when asked again", async () => {
     const gates = new Map<string, () => void>();
+    // A worker that answers when the test opens its gate and fails at once when its call is aborted.
     const slow: BackgroundWorker<Uint8Array, Uint8Array | null> = {
-      run: async (bytes) => {
-        const picture = readCoverPicture(id3Reader, bytes);
-        await new Promise<void>((resolve) => gates.set(picture ? "tagged" : "untagged", resolve));
-        return picture;
-      },
+      run: (bytes, options) =>
+        new Promise((resolve, reject) => {
+          if (options?.signal?.aborted) return reject(options.signal.reason);
+          const picture = readCoverPicture(id3Reader, bytes);
+          gates.set(picture ? "tagged" : "untagged", () => resolve(picture));
+          options?.signal?.addEventListener("abort", () => reject(options.signal?.reason));
+        }),
     };
-    const { store } = setup(slow);
+    const { store, seen, assets } = setup(slow);
     const a = store.load(track("t/tagged.mp3"));
     const b = store.load(track("t/untagged.mp3"));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await a;
+    await vi.waitFor(() => expect(gates.has("untagged")).toBe(true));
     gates.get("untagged")?.();
     await b;
-    expect(store.store.state).toEqual({ kind: "CoverMissing" });
+    expect(seen).toEqual([{ kind: "CoverLoading" }, { kind: "CoverMissing" }]);
+    gates.clear();
+    const again = store.load(track("t/tagged.mp3"));
+    await vi.waitFor(() => expect(gates.has("tagged")).toBe(true));
     gates.get("tagged")?.();
-    await a;
+    await again;
+    expect(assets.reads).toEqual(["t/tagged.mp3", "t/untagged.mp3", "t/tagged.mp3"]);
     expect(store.store.state).toEqual(loaded("t/tagged.mp3", first));
+  });
+
+  it("closing the store cancels a read still running", async () => {
+    const { store, seen } = setup();
+    const load = store.load(track("t/tagged.mp3"));
+    store.close();
+    await load;
+    expect(seen).toEqual([{ kind: "CoverLoading" }]);
   });
 });
 
 describe("acceptCover: the screen's filter of cover states", () => {
   const picture = Uint8Array.of(1, 2, 3);
-  const loadedFor = (id: string): CoverState => ({
-    kind: "CoverLoaded",
-    metadata: { id, title: "", artist: "", picture },
-  });
+  const loadedFor = (path: string): CoverState => ({ kind: "CoverLoaded", path, picture, url: `blob:${path}` });
   const before = loadedFor("one.mp3");
   it.each<[string, CoverState, string | null, CoverState]>([
     ["a picture of the current track is taken", loadedFor("two.mp3"), "two.mp3", loadedFor("two.mp3")],

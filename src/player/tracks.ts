@@ -2,11 +2,12 @@
 // loading as a small state machine, and the cover of the current track read from its ID3v2 tag.
 
 import { StateStore } from "../base/streams";
-import type { TrackMetadata, TrackRecord } from "../config/app-config";
+import type { TrackRecord } from "../config/app-config";
 import type { PackedAssets } from "../platform/assets";
 import type { PlayableTrack } from "../platform/audio-engine";
 import type { BackgroundWorker } from "../platform/background-worker";
 import type { Log } from "../platform/logging";
+import type { PictureUrls } from "../platform/picture-urls";
 
 export type { PlayableTrack };
 
@@ -92,66 +93,106 @@ export class TrackListStore {
   }
 }
 
+/** A track's cover picture and the one address that shows it, in the player and in the media notification. */
+export interface Cover {
+  readonly picture: Uint8Array;
+  readonly url: string;
+}
+
 export type CoverState =
   | { readonly kind: "CoverLoading" }
-  | { readonly kind: "CoverLoaded"; readonly metadata: TrackMetadata }
+  | ({ readonly kind: "CoverLoaded"; readonly path: string } & Cover)
   | { readonly kind: "CoverMissing" };
 
 /** The picture bytes of a track's cover, or null; runs off the UI thread. */
 export type CoverPictureWorker = BackgroundWorker<Uint8Array, Uint8Array | null>;
 
 /**
- * Reads covers of packed tracks: the whole file, then its picture on the background worker. Results are
- * kept per path for the life of the process, so re-renders do not read and parse the same file again;
- * a file that could not be read is not kept, so a later load tries again.
+ * Reads covers of packed tracks: the whole file, then its picture on the background worker, then one address
+ * for it. Covers are kept per path for the life of the process, so re-renders neither read nor parse the
+ * same file again and the address stays valid wherever it is shown. A read is shared by the loads of its path
+ * until it settles; one that failed or was aborted is not kept, so a later load tries again.
  */
 export class CoverReader {
-  readonly #cache = new Map<string, Promise<Uint8Array | null>>();
+  readonly #cache = new Map<string, Promise<Cover | null>>();
 
   constructor(
     private readonly assets: PackedAssets,
     private readonly worker: CoverPictureWorker,
+    private readonly pictures: PictureUrls,
   ) {}
 
-  /** The picture of the packed file at `path`, or null; fails only when the file cannot be read. */
-  read(path: string): Promise<Uint8Array | null> {
+  /** The cover of the packed file at `path`, or null; fails only when the file cannot be read or on abort. */
+  read(path: string, signal?: AbortSignal): Promise<Cover | null> {
     let result = this.#cache.get(path);
     if (!result) {
-      result = this.#readOnce(path);
+      result = this.#readOnce(path, signal);
       this.#cache.set(path, result);
       result.catch(() => this.#cache.delete(path));
     }
     return result;
   }
 
-  async #readOnce(path: string): Promise<Uint8Array | null> {
-    const bytes = await this.assets.read(path);
+  async #readOnce(path: string, signal: AbortSignal | undefined): Promise<Cover | null> {
+    const bytes = await this.assets.read(path, signal);
+    let picture: Uint8Array | null;
     try {
-      return await this.worker.run(bytes, [bytes.buffer]);
-    } catch {
+      picture = await this.worker.run(bytes, { transfer: [bytes.buffer], ...(signal ? { signal } : {}) });
+    } catch (error) {
+      if (signal?.aborted) throw error;
       return null;
     }
+    return picture && { picture, url: this.pictures.create(picture) };
   }
 }
 
 export class CoverStore {
   readonly store = new StateStore<CoverState>({ kind: "CoverLoading" });
+  /** The read of the track last asked for; asking for another track cancels it. */
+  #reading: { readonly path: string; readonly control: AbortController } | null = null;
 
   constructor(private readonly reader: CoverReader) {}
 
-  /** Reads the cover of `track`. A packed file that cannot be read leaves the store loading and fails. */
+  /**
+   * Reads the cover of `track`. A packed file that cannot be read leaves the store loading and fails; the read
+   * of a track that is no longer asked for is cancelled and emits nothing.
+   */
   async load(track: PlayableTrack): Promise<void> {
     this.store.emit({ kind: "CoverLoading" });
     if (track.kind === "network") {
+      this.#cancel();
       this.store.emit({ kind: "CoverMissing" });
       return;
     }
-    const picture = await this.reader.read(track.path);
-    this.store.emit(
-      picture
-        ? { kind: "CoverLoaded", metadata: { id: track.path, title: "", artist: "", picture } }
-        : { kind: "CoverMissing" },
-    );
+    const { signal } = this.#readingFor(track.path);
+    let cover: Cover | null;
+    try {
+      cover = await this.reader.read(track.path, signal);
+    } catch (error) {
+      if (signal.aborted) return;
+      throw error;
+    }
+    if (signal.aborted) return;
+    this.store.emit(cover ? { kind: "CoverLoaded", path: track.path, ...cover } : { kind: "CoverMissing" });
+  }
+
+  /** Ends the store with its screen: a read still running is cancelled. */
+  close(): void {
+    this.#cancel();
+    this.store.close();
+  }
+
+  #readingFor(path: string): AbortController {
+    if (this.#reading?.path !== path) {
+      this.#cancel();
+      this.#reading = { path, control: new AbortController() };
+    }
+    return this.#reading.control;
+  }
+
+  #cancel(): void {
+    this.#reading?.control.abort();
+    this.#reading = null;
   }
 }
 
@@ -161,6 +202,6 @@ export class CoverStore {
  */
 export function acceptCover(accepted: CoverState, next: CoverState, currentPath: string | null): CoverState {
   if (next.kind === "CoverMissing") return next;
-  if (next.kind === "CoverLoaded" && currentPath !== null && next.metadata.id === currentPath) return next;
+  if (next.kind === "CoverLoaded" && currentPath !== null && next.path === currentPath) return next;
   return accepted;
 }

@@ -25,7 +25,7 @@ const scrollOffsets = new Map<string, number>();
 
 /** `first` marks the tile in view at start: its picture is fetched at once, as the largest thing on screen. */
 function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
-  const { dispatcher, navigator, platform } = useAppServices();
+  const { dispatcher, platform } = useAppServices();
   const [left, top, right, bottom] = tile.margin;
   const activate = () => {
     if (tile.kind === "screen") void dispatcher.openScreen(tile.target);

@@ -36,13 +36,13 @@ function harness(statuses: Record<string, "granted" | "denied"> = {}) {
 
 describe("NavigationDispatcher", () => {
   it("with no listeners pushes right after the gate", async () => {
-    const { log, navigator, dispatcher } = harness();
+    const { log, dispatcher } = harness();
     await dispatcher.openScreen(player);
     expect(log).toEqual([`push ${player.route}`]);
   });
 
   it("asks every listener, then gives willNavigate to all before the push", async () => {
-    const { log, navigator, dispatcher, listener } = harness();
+    const { log, dispatcher, listener } = harness();
     dispatcher.addListener(listener("a", false));
     dispatcher.addListener(listener("b", false));
     await dispatcher.openScreen(player);
@@ -50,7 +50,7 @@ describe("NavigationDispatcher", () => {
   });
 
   it("leaves the navigation to the takers; both takers hold the same continuation", async () => {
-    const { log, navigator, dispatcher, listener } = harness();
+    const { log, dispatcher, listener } = harness();
     const heldA: (() => void)[] = [];
     const heldB: (() => void)[] = [];
     dispatcher.addListener(listener("a", true, heldA));
@@ -64,7 +64,7 @@ describe("NavigationDispatcher", () => {
   });
 
   it("runs at once without asking listeners when a required permission is denied, after requesting all", async () => {
-    const { log, navigator, dispatcher, listener } = harness({ storage: "denied" });
+    const { log, dispatcher, listener } = harness({ storage: "denied" });
     dispatcher.addListener(listener("a", true));
     await dispatcher.openScreen(withPermission);
     expect(log).toEqual(["status storage", "request storage,microphone", "will a", `push ${player.route}`]);

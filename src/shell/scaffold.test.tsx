@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { fixtureConfig, routes, screenOf } from "../../test/fixtures/app-config";
 import { renderInApp } from "../../test/render-in-app";

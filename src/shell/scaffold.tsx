@@ -67,7 +67,7 @@ export function useDrawerState(enabled: boolean): [boolean, (open: boolean) => v
 
 /** Runs the rate-prompt check after the next frame of every build of a visible screen. */
 export function useRatePromptCheck(when: boolean): void {
-  const { platform, ratePrompt, navigator } = useAppServices();
+  const { platform, ratePrompt } = useAppServices();
   useEffect(() => {
     if (when) platform.timers.afterNextFrame(() => ratePrompt.check());
   });

@@ -93,7 +93,7 @@ export function SearchResultsView({
   /** Height of a header laid over the top of the list (below the status bar). */
   topInset?: number;
 }) {
-  const { dispatcher, navigator } = useAppServices();
+  const { dispatcher } = useAppServices();
   const area = useRef<HTMLDivElement>(null);
   return (
     <div

@@ -5,7 +5,8 @@ export class FakeAssets implements PackedAssets {
   readonly reads: string[] = [];
   constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
 
-  async read(path: string): Promise<Uint8Array> {
+  async read(path: string, signal?: AbortSignal): Promise<Uint8Array> {
+    signal?.throwIfAborted();
     this.reads.push(path);
     const bytes = this.files.get(path);
     if (!bytes) throw new AssetNotFoundError(`No packed file ${path}`);

@@ -22,7 +22,7 @@ export class FakeEnginePlayer implements EnginePlayer {
   readonly isPlaying: ReplayValue<boolean>;
   readonly positionMs = new ReplayValue<number>(0);
   readonly speed = new ReplayValue<number>(1);
-  readonly artwork: [string, Uint8Array][] = [];
+  readonly artwork: [path: string, url: string, type: string][] = [];
   playbackState: PlaybackState = "stopped";
   playlist: readonly PlayableTrack[] = [];
   index = -1;
@@ -97,8 +97,8 @@ export class FakeEnginePlayer implements EnginePlayer {
     this.nowPlaying.push(null);
   }
 
-  showArtwork(path: string, picture: Uint8Array): void {
-    this.artwork.push([path, picture]);
+  showArtwork(path: string, url: string, type: string): void {
+    this.artwork.push([path, url, type]);
   }
 
   async dispose(): Promise<void> {

@@ -22,7 +22,7 @@ export function createFakePlayerPlatform(files: Map<string, Uint8Array> = new Ma
     audio: new FakeAudioEngine(),
     assets: new FakeAssets(files),
     ringtones: new FakeRingtoneSetter(),
-    pictures: { create: (picture) => `blob:picture/${picture.length}`, release: () => {} },
+    pictures: { create: (picture) => `blob:picture/${picture.length}` },
     workers,
     startWorker<A, R>() {
       const worker = new FakeBackgroundWorker<Uint8Array, Uint8Array | null>((bytes) =>
