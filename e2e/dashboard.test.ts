@@ -45,7 +45,7 @@ test("the dashboard shows its ten tiles in order under the app's title and the A
 
 test("About opens the about screen, and back returns to the dashboard where it was", async ({ page }) => {
   await page.goto("/");
-  const scroller = page.locator(".z-dashboard-scroll");
+  const scroller = page.locator(".z-tall-scroll");
   await expect(page.locator(".z-tile")).toHaveCount(10);
   // The header scrolls away with the grid, so About is reachable near the top only.
   await scroller.evaluate((element) => element.scrollTo(0, 10));
@@ -65,7 +65,7 @@ test("About opens the about screen, and back returns to the dashboard where it w
 
 test("a screen opened from deep in the grid returns to the same place on the system back", async ({ page }) => {
   await page.goto("/");
-  const scroller = page.locator(".z-dashboard-scroll");
+  const scroller = page.locator(".z-tall-scroll");
   const lastTile = page.locator(".z-tile", { hasText: "Privacy Policy" });
   await lastTile.scrollIntoViewIfNeeded();
   const offset = await scroller.evaluate((element) => element.scrollTop);

@@ -2,6 +2,5 @@
 import { start } from "./app/startup";
 import { buildAppConfig } from "./config/zelvaro";
 import { createBrowserPlatform } from "./platform";
-import "./shell/app.css";
 
 start(createBrowserPlatform(), buildAppConfig);

@@ -20,6 +20,8 @@ export interface InAppOptions {
   readonly pushed?: string;
   /** Whether the view's screen has one below it to go back to; by default, whether `pushed` was given. */
   readonly canGoBack?: boolean;
+  /** Whether the view's screen is the top one; true by default. */
+  readonly isTop?: boolean;
   readonly bannerArea?: BannerAreaBuilder;
 }
 
@@ -37,7 +39,11 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
     ratePrompt: { check: () => void rateChecks.count++ },
     bannerArea: options.bannerArea ?? (() => null),
   };
-  const route = { routeKey: navigator.top.key, isTop: true, canGoBack: options.canGoBack ?? navigator.canPop };
+  const route = {
+    routeKey: navigator.top.key,
+    isTop: options.isTop ?? true,
+    canGoBack: options.canGoBack ?? navigator.canPop,
+  };
   const view = render(
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={services}>

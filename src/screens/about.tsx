@@ -3,6 +3,7 @@ import type { AboutScreenConfig } from "../config/app-config";
 import { useAppConfig, useAppServices } from "../shell/app-services";
 import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
+import "./about.css";
 import { openExternalLink } from "./external-links";
 
 export function AboutScreen({ config }: ScreenProps<AboutScreenConfig>) {

@@ -10,8 +10,8 @@ function renderDashboard(changes: Partial<DashboardScreenConfig> = {}) {
   const dashboard = screenOf(config, "dashboard");
   const rendered = renderInApp(<DashboardScreen config={dashboard} />, { config });
   const { view } = rendered;
-  const header = () => view.container.querySelector(".z-dashboard-header") as HTMLElement;
-  const gridHidden = () => view.container.querySelector(".z-grid-layer")?.classList.contains("z-faded");
+  const header = () => view.container.querySelector(".z-tall-header") as HTMLElement;
+  const gridHidden = () => view.container.querySelector(".z-tall-content")?.classList.contains("z-faded");
   const tileNames = () =>
     [...view.container.querySelectorAll(".z-tile")].map((tile) => tile.getAttribute("aria-label"));
   return { ...rendered, header, gridHidden, tileNames };
@@ -40,18 +40,20 @@ describe("the dashboard", () => {
   });
 
   it("checks the rate prompt once after the first frame, and not again for the search", async () => {
-    const { platform, rateChecks, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    const { view, platform, rateChecks } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    expect(rateChecks.count).toBe(0);
     platform.timers.drawFrame();
     expect(rateChecks.count).toBe(1);
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
-    await waitFor(() => expect(header().style.height).toBe("56px"));
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search screens" }), { target: { value: "Alpha" } });
+    await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
     platform.timers.drawFrame();
     expect(rateChecks.count).toBe(1);
   });
 
   it("with the search open shrinks the header, lists matches in 48-pixel rows and returns to the grid where it was", async () => {
     const { view, header, gridHidden } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
-    const scroller = view.container.querySelector(".z-dashboard-scroll") as HTMLElement;
+    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
     scroller.scrollTop = 240;
     fireEvent.scroll(scroller);
     expect(header().style.height).toBe("64px");

@@ -1,27 +1,11 @@
-// The first screen: a header with the app's title and actions over a grid of large picture tiles.
-import { useEffect, useRef, useState } from "preact/hooks";
+// The first screen: a tall header with the app's title and actions over a grid of large picture tiles.
 import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
-import { AppBarActions, LeadingControl, type ScaffoldAction } from "../shell/app-bar";
-import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
-import { Drawer } from "../shell/drawer";
-import {
-  BottomSlot,
-  useDrawerState,
-  useScaffoldActions,
-  useScreenSearchHolders,
-  useScreenStyle,
-} from "../shell/scaffold";
+import { useAppConfig, useAppServices } from "../shell/app-services";
+import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
-import { ScreenSearchContext, SearchField, SearchResultsView } from "../shell/search-view";
-import { appBarColor, isOpaque, screenTheme, textStyleCss } from "../shell/theme";
-import { useStore } from "../shell/use-store";
+import { textStyleCss } from "../shell/theme";
+import "./dashboard.css";
 import { openExternalLink } from "./external-links";
-
-const toolbarHeight = 56;
-const noLeadingActions: readonly ScaffoldAction[] = [];
-
-/** Scroll offsets kept by key across rebuilds of a screen, for the life of the process. */
-const scrollOffsets = new Map<string, number>();
 
 /** `first` marks the tile in view at start: its picture is fetched at once, as the largest thing on screen. */
 function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
@@ -57,86 +41,14 @@ function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
 
 export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {
   const app = useAppConfig();
-  const { platform, ratePrompt, navigator } = useAppServices();
-  const route = useRoute();
-  const { search, inputRef } = useScreenSearchHolders();
-  const searchState = useStore(search.controller.store);
-  const results = useStore(search.results.store);
-  const hasDrawer = config.navigationStyle === "drawer";
-  const [drawerOpen, setDrawerOpen] = useDrawerState(hasDrawer);
-  const actions = useScaffoldActions(config, noLeadingActions, search);
-  const style = useScreenStyle(config);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [scrolled, setScrolled] = useState(false);
-
-  useEffect(() => {
-    platform.timers.afterNextFrame(() => ratePrompt.check());
-  }, [config]);
-
-  useEffect(() => {
-    const element = scroller.current;
-    if (element) element.scrollTop = scrollOffsets.get("dashboard") ?? 0;
-  }, []);
-
   const tiles = resolveTiles(app, config).filter((tile): tile is DashboardTile => tile !== null);
-  const theme = screenTheme(config, app);
-  const opaqueHeader = isOpaque(appBarColor(theme));
-  const headerHeight = searchState.kind === "SearchOpen" ? toolbarHeight : config.headerHeight;
-  const showResults = results.kind === "Matches";
-  const leading = (
-    <LeadingControl
-      navigationStyle={config.navigationStyle}
-      canGoBack={route.canGoBack}
-      navigator={navigator}
-      openDrawer={() => setDrawerOpen(true)}
-    />
-  );
-
   return (
-    <ScreenSearchContext.Provider value={search}>
-      <div class="z-screen z-dashboard" style={style}>
-        <div class="z-scaffold">
-          <div class="z-body">
-            <div
-              ref={scroller}
-              class="z-dashboard-scroll"
-              onScroll={(event) => {
-                const offset = event.currentTarget.scrollTop;
-                if (!showResults) scrollOffsets.set("dashboard", offset);
-                setScrolled(offset > 0);
-              }}
-            >
-              <header
-                class={`z-app-bar z-dashboard-header${opaqueHeader && scrolled ? " z-elevated" : ""}`}
-                style={{ height: `${headerHeight}px` }}
-              >
-                <div class="z-toolbar">
-                  {leading}
-                  <h1 class="z-app-bar-title">{config.title}</h1>
-                  <AppBarActions actions={actions} />
-                </div>
-              </header>
-              <div class={`z-fade-layer z-grid-layer${showResults ? " z-faded" : ""}`} inert={showResults}>
-                <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
-                  {tiles.map((tile, index) => (
-                    <Tile key={index} tile={tile} first={index === 0} />
-                  ))}
-                </ul>
-              </div>
-            </div>
-            <div class={`z-fade-layer z-results-layer${showResults ? "" : " z-faded"}`} inert={!showResults}>
-              {showResults && (
-                <SearchResultsView screens={results.screens} search={search} rowHeight={48} topInset={headerHeight} />
-              )}
-            </div>
-            <SearchField search={search} inputRef={inputRef} />
-          </div>
-          <BottomSlot screen={config} />
-        </div>
-        {hasDrawer && (
-          <Drawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
-        )}
-      </div>
-    </ScreenSearchContext.Provider>
+    <ScreenScaffold screen={config} tallHeaderHeight={config.headerHeight}>
+      <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
+        {tiles.map((tile, index) => (
+          <Tile key={index} tile={tile} first={index === 0} />
+        ))}
+      </ul>
+    </ScreenScaffold>
   );
 }

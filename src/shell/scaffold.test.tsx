@@ -13,7 +13,7 @@ const player = screenOf(config, "audioplayer");
 
 function renderScaffold(
   screenConfig: ScreenConfig,
-  { canGoBack = true, leadingActions = [] as ScaffoldAction[], pushed = false } = {},
+  { canGoBack = true, leadingActions = [] as ScaffoldAction[], pushed = false, isTop = true } = {},
 ) {
   return renderInApp(
     <ScreenScaffold screen={screenConfig} leadingActions={leadingActions}>
@@ -22,6 +22,7 @@ function renderScaffold(
     {
       config,
       canGoBack,
+      isTop,
       bannerArea: () => <div data-testid="banner" />,
       ...(pushed ? { pushed: screenConfig.route } : {}),
     },
@@ -83,11 +84,14 @@ describe("ScreenScaffold app bar", () => {
     expect(screen.getByTestId("banner")).toBeTruthy();
   });
 
-  it("checks the rate prompt after the next frame of a build", () => {
-    const { platform, rateChecks } = renderScaffold(about);
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("on top %s, checks the rate prompt %i time(s) after the next frame of a build", (isTop, checks) => {
+    const { platform, rateChecks } = renderScaffold(about, { isTop });
     expect(rateChecks.count).toBe(0);
     platform.timers.drawFrame();
-    expect(rateChecks.count).toBeGreaterThan(0);
+    expect(rateChecks.count).toBe(checks);
   });
 });
 

@@ -1,5 +1,6 @@
-// The frame of every screen but the dashboard: theme, background, app bar with actions and search field,
-// optional drawer, optional banner slot, and the screen-search results over the content.
+// The frame of every screen: theme, background, app bar with actions and search field, optional drawer,
+// optional banner slot, and the screen-search results over the content; or, instead of the app bar, a tall
+// header that scrolls away with the content.
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ScreenConfig } from "../config/app-config";
@@ -10,11 +11,12 @@ import { ScreenSearchResults, SearchBarController } from "./search";
 import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
 import { appBarColor, isOpaque, screenTheme, themeCssVariables } from "./theme";
 import { useStore } from "./use-store";
+import "./app.css";
 
 export type { ScaffoldAction } from "./app-bar";
 
 /** The search bar controller and results holder of one screen, with back closing an open search. */
-export function useScreenSearchHolders(): { search: ScreenSearch; inputRef: { current: HTMLInputElement | null } } {
+function useScreenSearchHolders(): { search: ScreenSearch; inputRef: { current: HTMLInputElement | null } } {
   const inputRef = useRef<HTMLInputElement>(null);
   const [search] = useState<ScreenSearch>(() => ({
     controller: new SearchBarController({
@@ -45,7 +47,7 @@ export function useScreenSearchHolders(): { search: ScreenSearch; inputRef: { cu
 }
 
 /** A drawer's open state, with back closing it first. */
-export function useDrawerState(enabled: boolean): [boolean, (open: boolean) => void] {
+function useDrawerState(enabled: boolean): [boolean, (open: boolean) => void] {
   const [open, setOpen] = useState(false);
   const openRef = useRef(open);
   openRef.current = open;
@@ -65,16 +67,19 @@ export function useDrawerState(enabled: boolean): [boolean, (open: boolean) => v
   return [open, setOpen];
 }
 
-/** Runs the rate-prompt check after the next frame of every build of a visible screen. */
-export function useRatePromptCheck(when: boolean): void {
+/**
+ * Each time a screen is built (opened, or given another configuration) as the top screen, the rate prompt
+ * checks after the next frame; redrawing a part of it (its search, its drawer) or returning to it is no build.
+ */
+function useRatePromptCheck(screen: ScreenConfig, isTop: boolean): void {
   const { platform, ratePrompt } = useAppServices();
   useEffect(() => {
-    if (when) platform.timers.afterNextFrame(() => ratePrompt.check());
-  });
+    if (isTop) platform.timers.afterNextFrame(() => ratePrompt.check());
+  }, [screen]);
 }
 
 /** The theme's custom properties and background for a screen's root. */
-export function useScreenStyle(screen: ScreenConfig): Record<string, string> {
+function useScreenStyle(screen: ScreenConfig): Record<string, string> {
   const app = useAppConfig();
   return useMemo(() => {
     const vars = themeCssVariables(screenTheme(screen, app));
@@ -84,13 +89,13 @@ export function useScreenStyle(screen: ScreenConfig): Record<string, string> {
   }, [screen, app]);
 }
 
-export function BottomSlot({ screen }: { screen: ScreenConfig }) {
+function BottomSlot({ screen }: { screen: ScreenConfig }) {
   const { bannerArea } = useAppServices();
   if (!screen.showBanner) return null;
   return <footer class="z-bottom-slot">{bannerArea(screen)}</footer>;
 }
 
-export function useScaffoldActions(
+function useScaffoldActions(
   screen: ScreenConfig,
   leadingActions: readonly ScaffoldAction[],
   search: ScreenSearch,
@@ -107,13 +112,113 @@ export function useScaffoldActions(
   );
 }
 
+/** Scroll offsets of the screens with a tall header, by route, kept for the life of the process. */
+const scrollOffsets = new Map<string, number>();
+const toolbarHeight = 56;
+const resultRowHeight = 48;
+const noActions: readonly ScaffoldAction[] = [];
+
+/** The parts of the frame that its two bodies lay out differently. */
+interface FrameParts {
+  readonly screen: ScreenConfig;
+  readonly toolbar: ComponentChildren;
+  readonly search: ScreenSearch;
+  readonly inputRef: { current: HTMLInputElement | null };
+  readonly showResults: boolean;
+  readonly resultScreens: readonly ScreenConfig[];
+  readonly opaqueAppBar: boolean;
+  readonly children: ComponentChildren;
+}
+
+/** The app bar with its search field above the content, which the search results cover. */
+function AppBarBody({ toolbar, search, inputRef, showResults, resultScreens, opaqueAppBar, children }: FrameParts) {
+  return (
+    <>
+      <header class={`z-app-bar${opaqueAppBar ? " z-elevated" : ""}`}>
+        {toolbar}
+        <SearchField search={search} inputRef={inputRef} />
+      </header>
+      <main class="z-body">
+        <div class={`z-fade-layer${showResults ? " z-faded" : ""}`} inert={showResults}>
+          {children}
+        </div>
+        <div class={`z-fade-layer${showResults ? "" : " z-faded"}`} inert={!showResults}>
+          {showResults && <SearchResultsView screens={resultScreens} search={search} />}
+        </div>
+      </main>
+    </>
+  );
+}
+
+/**
+ * A header of `height` that scrolls away with the content and casts its shadow once the content has scrolled;
+ * while the search is open it shrinks to the toolbar, and the results list in rows of fixed height below it.
+ */
+function TallHeaderBody({
+  height,
+  screen,
+  toolbar,
+  search,
+  inputRef,
+  showResults,
+  resultScreens,
+  opaqueAppBar,
+  children,
+}: FrameParts & { readonly height: number }) {
+  const searchState = useStore(search.controller.store);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(false);
+  useEffect(() => {
+    const element = scroller.current;
+    if (element) element.scrollTop = scrollOffsets.get(screen.route) ?? 0;
+  }, []);
+  const headerHeight = searchState.kind === "SearchOpen" ? toolbarHeight : height;
+  return (
+    <main class="z-body">
+      <div
+        ref={scroller}
+        class="z-tall-scroll"
+        onScroll={(event) => {
+          const offset = event.currentTarget.scrollTop;
+          if (!showResults) scrollOffsets.set(screen.route, offset);
+          setScrolled(offset > 0);
+        }}
+      >
+        <header
+          class={`z-app-bar z-tall-header${opaqueAppBar && scrolled ? " z-elevated" : ""}`}
+          style={{ height: `${headerHeight}px` }}
+        >
+          {toolbar}
+        </header>
+        <div class={`z-fade-layer z-tall-content${showResults ? " z-faded" : ""}`} inert={showResults}>
+          {children}
+        </div>
+      </div>
+      <div class={`z-fade-layer z-results-layer${showResults ? "" : " z-faded"}`} inert={!showResults}>
+        {showResults && (
+          <SearchResultsView
+            screens={resultScreens}
+            search={search}
+            rowHeight={resultRowHeight}
+            topInset={headerHeight}
+          />
+        )}
+      </div>
+      <SearchField search={search} inputRef={inputRef} />
+    </main>
+  );
+}
+
 export function ScreenScaffold({
   screen,
-  leadingActions = [],
+  leadingActions = noActions,
+  tallHeaderHeight,
   children,
 }: {
   screen: ScreenConfig;
   leadingActions?: readonly ScaffoldAction[];
+  /** Gives the screen a header of this height that scrolls away with the content (the dashboard's). */
+  tallHeaderHeight?: number;
   children: ComponentChildren;
 }) {
   const app = useAppConfig();
@@ -125,40 +230,39 @@ export function ScreenScaffold({
   const [drawerOpen, setDrawerOpen] = useDrawerState(hasDrawer);
   const actions = useScaffoldActions(screen, leadingActions, search);
   const style = useScreenStyle(screen);
-  useRatePromptCheck(route.isTop);
+  useRatePromptCheck(screen, route.isTop);
 
-  const theme = screenTheme(screen, app);
-  const elevated = isOpaque(appBarColor(theme));
-  const leading = (
-    <LeadingControl
-      navigationStyle={screen.navigationStyle}
-      canGoBack={route.canGoBack}
-      navigator={navigator}
-      openDrawer={() => setDrawerOpen(true)}
-    />
-  );
-  const showResults = results.kind === "Matches";
+  const parts: FrameParts = {
+    screen,
+    toolbar: (
+      <div class="z-toolbar">
+        <LeadingControl
+          navigationStyle={screen.navigationStyle}
+          canGoBack={route.canGoBack}
+          navigator={navigator}
+          openDrawer={() => setDrawerOpen(true)}
+        />
+        <h1 class="z-app-bar-title">{screen.title}</h1>
+        <AppBarActions actions={actions} />
+      </div>
+    ),
+    search,
+    inputRef,
+    showResults: results.kind === "Matches",
+    resultScreens: results.screens,
+    opaqueAppBar: isOpaque(appBarColor(screenTheme(screen, app))),
+    children,
+  };
 
   return (
     <ScreenSearchContext.Provider value={search}>
       <div class="z-screen" style={style}>
         <div class="z-scaffold">
-          <header class={`z-app-bar${elevated ? " z-elevated" : ""}`}>
-            <div class="z-toolbar">
-              {leading}
-              <h1 class="z-app-bar-title">{screen.title}</h1>
-              <AppBarActions actions={actions} />
-            </div>
-            <SearchField search={search} inputRef={inputRef} />
-          </header>
-          <main class="z-body">
-            <div class={`z-fade-layer${showResults ? " z-faded" : ""}`} inert={showResults}>
-              {children}
-            </div>
-            <div class={`z-fade-layer${showResults ? "" : " z-faded"}`} inert={!showResults}>
-              {showResults && <SearchResultsView screens={results.screens} search={search} />}
-            </div>
-          </main>
+          {tallHeaderHeight === undefined ? (
+            <AppBarBody {...parts} />
+          ) : (
+            <TallHeaderBody {...parts} height={tallHeaderHeight} />
+          )}
           <BottomSlot screen={screen} />
         </div>
         {hasDrawer && (
