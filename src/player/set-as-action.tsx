@@ -1,10 +1,10 @@
 // The app-bar action of the player screen that sets the current track as a system sound: a menu of the
 // offered kinds ("Set as..."), or the single "Set as ringtone" button, and the version dialog.
-import { useEffect, useId, useMemo, useRef } from "preact/hooks";
+import { useId, useMemo, useRef } from "preact/hooks";
 import type { AudioPlayerScreenConfig } from "../config/app-config";
 import { IconButton, MenuItem, type ScaffoldAction } from "../shell/app-bar";
-import { useAppServices, useRoute } from "../shell/app-services";
 import { MaterialIcon } from "../shell/icons";
+import { ModalDialog } from "../shell/modal-dialog";
 import type { TrackPlayer } from "./playback";
 import {
   offeredKinds,
@@ -94,30 +94,8 @@ export function SetAsMenu({ setAsAction, onChoose }: { setAsAction: SetAsAction;
 }
 
 export function VersionDialogView({ dialog, onClose }: { dialog: VersionDialog; onClose(): void }) {
-  const element = useRef<HTMLDialogElement>(null);
-  const { navigator } = useAppServices();
-  const { routeKey } = useRoute();
-  useEffect(() => {
-    element.current?.showModal();
-    return navigator.interceptBack(routeKey, () => {
-      onClose();
-      return true;
-    });
-  }, []);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a click on the backdrop closes; keyboard users close with Escape
-    <dialog
-      ref={element}
-      class="z-alert"
-      aria-labelledby="z-version-title"
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event) => {
-        if (event.target === element.current) onClose();
-      }}
-    >
+    <ModalDialog class="z-alert" aria-labelledby="z-version-title" onClose={onClose}>
       <h2 id="z-version-title" class="z-alert-title">
         {dialog.title}
       </h2>
@@ -131,6 +109,6 @@ export function VersionDialogView({ dialog, onClose }: { dialog: VersionDialog; 
           {dialog.action}
         </button>
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }

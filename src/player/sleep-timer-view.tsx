@@ -1,7 +1,8 @@
 // The sleep-timer button and its sheet with a wheel of hours, minutes and seconds.
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useAppServices, useRoute } from "../shell/app-services";
+import { useAppServices } from "../shell/app-services";
 import { MaterialIcon } from "../shell/icons";
+import { ModalDialog } from "../shell/modal-dialog";
 import { useStore } from "../shell/use-store";
 import { sleepTimerLabel } from "./format";
 import type { SleepTimer } from "./playback";
@@ -73,18 +74,7 @@ function WheelColumn({
 }
 
 function SleepTimerSheet({ timer, onClose }: { timer: SleepTimer; onClose(): void }) {
-  const dialog = useRef<HTMLDialogElement>(null);
   const [hms, setHms] = useState<[number, number, number]>([0, 0, 0]);
-  const { navigator } = useAppServices();
-  const { routeKey } = useRoute();
-  useEffect(() => {
-    dialog.current?.showModal();
-    const removeInterceptor = navigator.interceptBack(routeKey, () => {
-      onClose();
-      return true;
-    });
-    return removeInterceptor;
-  }, []);
   const change = (part: 0 | 1 | 2, value: number) => {
     const next: [number, number, number] = [...hms];
     next[part] = value;
@@ -92,19 +82,7 @@ function SleepTimerSheet({ timer, onClose }: { timer: SleepTimer; onClose(): voi
     timer.choose(((next[0] * 60 + next[1]) * 60 + next[2]) * 1000);
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a click on the backdrop closes; keyboard users close with Escape
-    <dialog
-      ref={dialog}
-      class="z-sheet"
-      aria-label="Sleep timer"
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event) => {
-        if (event.target === dialog.current) onClose();
-      }}
-    >
+    <ModalDialog class="z-sheet" aria-label="Sleep timer" onClose={onClose}>
       <div class="z-wheel-picker">
         <WheelColumn label="Hours" count={24} value={hms[0]} onChange={(v) => change(0, v)} />
         <WheelColumn label="Minutes" count={60} value={hms[1]} onChange={(v) => change(1, v)} />
@@ -125,7 +103,7 @@ function SleepTimerSheet({ timer, onClose }: { timer: SleepTimer; onClose(): voi
           Ok
         </button>
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }
 
