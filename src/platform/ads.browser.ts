@@ -2,6 +2,7 @@
 // the same contract, scripted by the `__testAds` hook; a real network's binding replaces this module. Its
 // display code loads on first use.
 
+import { loadOnFirstUse } from "../base/lazy";
 import { type AdEventHandler, AdmobAdEvent, type AdsSdk } from "./ads";
 import type { Timers } from "./timers";
 
@@ -29,14 +30,7 @@ function scriptFromGlobal(): TestAdScript {
 type TestAdsUi = typeof import("./test-ads");
 
 export function createTestAdsSdk(timers: Timers, script: () => TestAdScript = scriptFromGlobal): AdsSdk {
-  let ui: Promise<TestAdsUi> | null = null;
-  const loadUi = () => {
-    ui ??= import("./test-ads").catch((error: unknown) => {
-      ui = null;
-      throw error;
-    });
-    return ui;
-  };
+  const loadUi = loadOnFirstUse<TestAdsUi>(() => import("./test-ads"));
   const later = (callback: () => void, delayMs: number) => timers.setTimeout(callback, delayMs);
 
   /** Runs `done` after the script's delay with the display code at hand, unless the script says "never". */

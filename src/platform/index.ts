@@ -1,5 +1,6 @@
 // The platform the app runs on, as one record handed to start-up. Nothing outside src/platform touches
 // browser globals; tests build the same record from the fakes in test/fakes.
+import { loadOnFirstUse } from "../base/lazy";
 import type { AdsSdk } from "./ads";
 import { createTestAdsSdk } from "./ads.browser";
 import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
@@ -15,7 +16,7 @@ import { createFetchHttpClient, type HttpClient } from "./http";
 import { createConsoleLog, type Log } from "./logging";
 import { createWebCryptoMessageAuth, type MessageAuth } from "./message-auth";
 import { createBrowserPermissions, type Permissions } from "./permissions";
-import { lazyPlayerPlatform, type PlayerPlatform } from "./player-loader";
+import type { PlayerPlatform } from "./player-platform";
 import { createLocalStoragePreferences, type Preferences } from "./preferences";
 import { createBrowserStoreReview, type StoreReview } from "./store-review";
 import { browserClock, browserRandom, type Clock, createBrowserTimers, type RandomSource, type Timers } from "./timers";
@@ -63,6 +64,7 @@ export interface Platform {
 
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLog();
+  const timers = createBrowserTimers();
   return {
     log,
     setDebugSink: (sink) => log.setDebugSink(sink),
@@ -76,17 +78,19 @@ export function createBrowserPlatform(): Platform {
     errorZone: createWindowErrorZone(),
     history: createBrowserHistory(),
     fonts: createBrowserFontLoader(),
-    timers: createBrowserTimers(),
+    timers,
     clock: browserClock,
     random: browserRandom,
-    http: createFetchHttpClient({ timers: createBrowserTimers() }),
+    http: createFetchHttpClient({ timers }),
     messageAuth: createWebCryptoMessageAuth(),
     appLifecycle: createBrowserAppLifecycle(),
-    ads: createTestAdsSdk(createBrowserTimers()),
+    ads: createTestAdsSdk(timers),
     alerts: createBrowserAlertDialogs(),
     storeReview: createBrowserStoreReview(),
-    webView: () => import("./web-view.browser").then((module) => module.createBrowserWebView()),
-    player: lazyPlayerPlatform(createBrowserTimers()),
+    webView: loadOnFirstUse(() => import("./web-view.browser").then((module) => module.createBrowserWebView())),
+    player: loadOnFirstUse(() =>
+      import("./player-platform").then((module) => module.createBrowserPlayerPlatform(timers)),
+    ),
     setTaskTitle: (title) => {
       document.title = title;
     },
