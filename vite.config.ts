@@ -1,22 +1,22 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { prerenderFirstScreen } from "./scripts/prerender-plugin";
+import { appIdentity, manifestIdentity, productIdentity } from "./scripts/app-identity.ts";
+import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
+import { buildAppConfig } from "./src/app/generated-app.ts";
+
+const identity = appIdentity(buildAppConfig());
 
 // Installable and offline: every built file and packed asset is precached by the service worker.
 const pwa = VitePWA({
   registerType: "autoUpdate",
   injectRegister: "script-defer",
   manifest: {
-    name: "Zelvaro",
-    short_name: "Zelvaro",
-    description: "Zelvaro, a soundboard by Quorvane.",
+    ...manifestIdentity(identity),
     lang: "en-US",
     start_url: "./",
     scope: "./",
     display: "standalone",
     orientation: "portrait",
-    background_color: "#233830",
-    theme_color: "#67260b",
     icons: [
       { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
       { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
@@ -36,7 +36,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: "./",
-  plugins: process.env.VITEST ? [] : [prerenderFirstScreen(), pwa],
+  plugins: process.env.VITEST ? [] : [productIdentity(identity), prerenderFirstScreen(), pwa],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.
@@ -53,7 +53,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["src/**/*.test.ts", "test/**/*.test.ts", "tools/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "test/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
       {

@@ -1,9 +1,10 @@
 // What the build renders into index.html: this app's first screen, with the banner slot it will have.
-import { buildAppConfig } from "../config/zelvaro";
+
 import { BannerManager, bannerAreaFor } from "../engagement/banners";
 import type { AdsSdk } from "../platform/ads";
 import type { Timers } from "../platform/timers";
 import { renderFirstScreen } from "./first-screen";
+import { buildAppConfig } from "./generated-app";
 
 const notWhilePrerendering = (): never => {
   throw new Error("Not available while prerendering");

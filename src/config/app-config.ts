@@ -200,6 +200,8 @@ export interface ErrorReportingConfig {
 export interface AppConfig {
   /** The product name with a double quote before and after it. */
   readonly appName: string;
+  /** One sentence about the app: the page's and the installed app's description. */
+  readonly description: string;
   readonly versionName: string;
   readonly versionCode: number;
   readonly applicationId: string;
@@ -216,6 +218,11 @@ export interface AppConfig {
   readonly analyticsUserId: string | null;
   readonly rateApp: RateAppConfig;
   readonly errorReporting: ErrorReportingConfig;
+}
+
+/** The theme a screen is shown in: its own, or the app's. */
+export function screenTheme(screen: ScreenConfig, app: AppConfig): ThemeConfig {
+  return screen.theme ?? app.theme;
 }
 
 /** The first entry whose route equals `route` exactly, or undefined. */

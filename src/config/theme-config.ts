@@ -90,6 +90,11 @@ export interface ThemeConfig {
   readonly appBarTheme: AppBarTheme | null;
 }
 
+/** The app bar's colour: the theme's app-bar colour, else its primary colour. */
+export function appBarColor(theme: ThemeConfig): Argb {
+  return theme.appBarTheme?.backgroundColor ?? theme.primaryColor;
+}
+
 /** Sets headline 1–4 and caption to `display`, every other style to `body`; nothing else changes. */
 export function recolorTextTheme(theme: TextTheme, display: Argb, body: Argb): TextTheme {
   const displayStyles: readonly TextStyleName[] = ["headline1", "headline2", "headline3", "headline4", "caption"];

@@ -1,7 +1,8 @@
 // This app's generated values: the screens, tiles, keywords and themes the builder wrote for Zelvaro.
 import { describe, expect, it } from "vitest";
-import { appBarColor, configuredFonts } from "../shell/theme";
+import { configuredFonts } from "../shell/theme";
 import { AboutAction, findScreenEntry, resolveTiles } from "./app-config";
+import { appBarColor } from "./theme-config";
 import { buildAppConfig } from "./zelvaro";
 
 const config = buildAppConfig();

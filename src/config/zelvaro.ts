@@ -13,14 +13,14 @@ import {
   type LinkCardTile,
   type ScreenEntry,
   type TrackRecord,
-} from "./app-config";
+} from "./app-config.ts";
 import {
   type ColorScheme,
   type TextStyle,
   type TextTheme,
   type ThemeConfig,
   themeFromColorScheme,
-} from "./theme-config";
+} from "./theme-config.ts";
 
 const dashboardRoute = "/dashboard_1618763810_02e4a3ea78";
 const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
@@ -315,6 +315,7 @@ const screens: ScreenEntry[] = [
 export function buildAppConfig(): AppConfig {
   return {
     appName: `"${productName}"`,
+    description: `${productName}, a soundboard by ${publisher}.`,
     versionName: "1.4",
     versionCode: 1010,
     applicationId,

@@ -1,13 +1,13 @@
 // The audio player screen: cover, title, seek bar, transport controls, track list, sleep timer and the
 // set-as action, inside the common scaffold. Loaded on first use.
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { AudioPlayerScreenConfig } from "../config/app-config";
+import { type AudioPlayerScreenConfig, screenTheme } from "../config/app-config";
 import type { Platform } from "../platform";
 import { useAppConfig, useAppServices } from "../shell/app-services";
 import { MessageBarArea, type MessageQueue, useMessageQueue } from "../shell/message-bar";
 import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
-import { cssColor, screenTheme } from "../shell/theme";
+import { cssColor } from "../shell/theme";
 import { SeekBar, TransportControls } from "./controls";
 import { CoverArea, usePanel } from "./cover-area";
 import "./player.css";

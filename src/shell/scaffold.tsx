@@ -3,13 +3,14 @@
 // header that scrolls away with the content.
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { ScreenConfig } from "../config/app-config";
+import { type ScreenConfig, screenTheme } from "../config/app-config";
+import { appBarColor } from "../config/theme-config";
 import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
 import { ScreenSearchResults, SearchBarController } from "./search";
 import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
-import { appBarColor, isOpaque, screenTheme, themeCssVariables } from "./theme";
+import { isOpaque, themeCssVariables } from "./theme";
 import { useStore } from "./use-store";
 import "./app.css";
 

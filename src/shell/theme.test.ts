@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fixtureConfig, fixtureTheme } from "../../test/fixtures/app-config";
-import { recolorTextTheme, textStyleNames, themeFromColorScheme } from "../config/theme-config";
-import { appBarColor, configuredFonts, cssColor, isOpaque, themeCssVariables } from "./theme";
+import { appBarColor, recolorTextTheme, textStyleNames, themeFromColorScheme } from "../config/theme-config";
+import { configuredFonts, cssColor, isOpaque, themeCssVariables } from "./theme";
 
 const config = fixtureConfig();
 

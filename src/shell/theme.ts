@@ -1,7 +1,14 @@
 // Turns a ThemeConfig into CSS custom properties on a screen's root element.
-import type { AppConfig, ScreenConfig } from "../config/app-config";
-import type { Argb, FontFamily, TextStyle, TextStyleName, ThemeConfig } from "../config/theme-config";
-import { textStyleNames } from "../config/theme-config";
+import type { AppConfig } from "../config/app-config";
+import {
+  type Argb,
+  appBarColor,
+  type FontFamily,
+  type TextStyle,
+  type TextStyleName,
+  type ThemeConfig,
+  textStyleNames,
+} from "../config/theme-config";
 
 /** CSS colour text of an ARGB value. */
 export function cssColor(argb: Argb): string {
@@ -14,16 +21,6 @@ export function cssColor(argb: Argb): string {
 
 export function isOpaque(argb: Argb): boolean {
   return argb >>> 24 === 0xff;
-}
-
-/** The theme a screen is shown in: its own, or the app's. */
-export function screenTheme(screen: ScreenConfig, app: AppConfig): ThemeConfig {
-  return screen.theme ?? app.theme;
-}
-
-/** The app bar's colour: the theme's app-bar colour, else its primary colour. */
-export function appBarColor(theme: ThemeConfig): Argb {
-  return theme.appBarTheme?.backgroundColor ?? theme.primaryColor;
 }
 
 const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`);
