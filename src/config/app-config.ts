@@ -7,9 +7,13 @@ export type { TextStyle, ThemeConfig } from "./theme-config";
 
 /** A glyph of an icon font: Font Awesome 5 for screens, the Material icons font for built-in actions. */
 export interface IconGlyph {
+  /** The glyph's code point in its font. */
   readonly codePoint: number;
+  /** The icon font that draws it. */
   readonly fontFamily: "FontAwesome5_Solid" | "FontAwesome5" | "MaterialIcons";
+  /** The resource bundle that carries the font on the builder's side; the runtime carries its fonts itself. */
   readonly fontPackage: string | null;
+  /** Drawn mirrored in right-to-left layouts. */
   readonly mirrored: boolean;
 }
 
@@ -17,12 +21,15 @@ export type ScreenKind = "dashboard" | "audioplayer" | "custompage" | "about";
 
 /** An action of the app bar: an icon button, or an item of the overflow menu. */
 export interface AppBarAction {
+  /** Tells the actions of one app bar apart. */
   readonly id: string;
   /** Accessible name of the button, and the overflow item's text. */
   readonly label: string;
   /** Material icon name drawn on the button. */
   readonly icon: string;
+  /** The icon's size on the button, in logical pixels. */
   readonly iconSize: number;
+  /** The overflow item's height, in logical pixels. */
   readonly menuItemHeight: number;
   /** Route pushed directly (the About action); actions with a handler are supplied by their screen. */
   readonly route?: string;
@@ -53,31 +60,49 @@ export const SearchAction: AppBarAction = {
 export type DevicePermission = "storage" | "notification" | "microphone";
 
 interface ScreenConfigBase {
+  /** Which screen the runtime builds for it. */
   readonly kind: ScreenKind;
+  /** "/" + kind word + "_" + 10-digit Unix seconds + "_" + 10 lower-case hex digits, or "/about"; exact. */
   readonly route: string;
+  /** Drawn in the drawer's row of the screen. */
   readonly icon: IconGlyph;
+  /** The app bar's title, the drawer row's and the search result's text. */
   readonly title: string;
+  /** Joined with spaces into the text the screen search matches; empty: never a search result. */
   readonly searchKeywords: readonly string[];
   /** "drawer", "none", or anything else for the default leading control (a back button). */
   readonly navigationStyle: string;
+  /** The app bar's actions, in display order. */
   readonly appBarActions: readonly AppBarAction[];
+  /** The screen's own theme; null: the app's. */
   readonly theme: ThemeConfig | null;
+  /** A packed picture drawn behind the whole screen, scaled to cover it; null: none. */
   readonly backgroundImage: string | null;
+  /** Whether the frame reserves the banner slot along the bottom. */
   readonly showBanner: boolean;
+  /** Ad kinds allowed in the banner slot ("adMobBanner"). */
   readonly bannerAdKinds: readonly string[];
+  /** Ad kinds that may show when the screen is opened ("adMobInterstitial"). */
   readonly interstitialAdKinds: readonly string[];
+  /** Permissions whose status is looked at before the screen opens. */
   readonly requiredPermissions: readonly DevicePermission[];
 }
 
+/** A pointer into the tile maps: which tile a dashboard shows, not which screen the tile opens. */
 export interface TileRef {
+  /** The route of the entry whose `tiles` hold the tile; it must exist. */
   readonly ownerRoute: string;
+  /** The tile's key in that map; absent: a null tile. */
   readonly tileKey: string;
 }
 
 export interface DashboardScreenConfig extends ScreenConfigBase {
   readonly kind: "dashboard";
+  /** The header's height while the search is closed, in logical pixels. */
   readonly headerHeight: number;
+  /** The tiles, in display order. */
   readonly tileRefs: readonly TileRef[];
+  /** How many tile columns the grid has. */
   readonly columnCount: number;
 }
 
@@ -85,115 +110,163 @@ export interface DashboardScreenConfig extends ScreenConfigBase {
 export type AudioSourceType = "assets" | "network";
 
 export interface TrackMetadata {
+  /** Empty as generated; the runtime does not read it. */
   readonly id: string;
+  /** Shown under the cover and in the track list. */
   readonly title: string;
+  /** Shown under the title and in the track list. */
   readonly artist: string;
+  /** Empty as generated; covers are read from the file's own tag. */
   readonly picture: Uint8Array;
 }
 
 export interface TrackRecord {
+  /** Whether `path` names a packed file or a web address. */
   readonly sourceType: AudioSourceType;
+  /** The packed file ("downloaded_assets/...") or the web address of the audio. */
   readonly path: string;
+  /** The texts shown for the track. */
   readonly metadata: TrackMetadata;
 }
 
 export interface AudioPlayerScreenConfig extends ScreenConfigBase {
   readonly kind: "audioplayer";
+  /** The tracks, in play order. */
   readonly tracks: readonly TrackRecord[];
+  /** Whether "Set as notification" is offered besides "Set as ringtone". */
   readonly allowSetAsNotification: boolean;
+  /** Whether "Set as alarm" is offered besides "Set as ringtone". */
   readonly allowSetAsAlarm: boolean;
 }
 
 export interface CustomPageScreenConfig extends ScreenConfigBase {
   readonly kind: "custompage";
+  /** The packed HTML page shown in the web view. */
   readonly htmlAsset: string;
 }
 
 export interface AboutScreenConfig extends ScreenConfigBase {
   readonly kind: "about";
+  /** The publisher line under the product name. */
   readonly publisherName: string;
+  /** The address the developer's-page button opens outside the app. */
   readonly publisherWebsite: string;
+  /** The publisher's description text. */
   readonly aboutText: string;
 }
 
 export type ScreenConfig = DashboardScreenConfig | AudioPlayerScreenConfig | CustomPageScreenConfig | AboutScreenConfig;
 
 interface DashboardTileBase {
+  /** The packed picture that fills the tile. */
   readonly image: string;
+  /** The tile's first line and accessible name. */
   readonly title: string;
+  /** null: the theme's headline 6 style. */
   readonly titleStyle: TextStyle | null;
+  /** The second line; may be empty. */
   readonly subtitle: string;
+  /** null: the theme's subtitle 2 style. */
   readonly subtitleStyle: TextStyle | null;
-  /** left, top, right, bottom */
+  /** Space around the tile in its cell: left, top, right, bottom, in logical pixels. */
   readonly margin: readonly [number, number, number, number];
 }
 
 /** A tile that opens a screen of the app through the navigation dispatcher. */
 export interface ScreenTile extends DashboardTileBase {
+  /** Opens a screen of the app. */
   readonly kind: "screen";
+  /** The screen the tile opens. */
   readonly target: ScreenConfig;
 }
 
 /** A tile that opens an address (another app's store page) outside the app. */
 export interface LinkCardTile extends DashboardTileBase {
+  /** Opens an address outside the app. */
   readonly kind: "linkcard";
+  /** The address opened outside the app. */
   readonly url: string;
 }
 
 export type DashboardTile = ScreenTile | LinkCardTile;
 
 export interface ScreenEntry<C extends ScreenConfig = ScreenConfig> {
+  /** The screen's configuration. */
   readonly config: C;
   /** Tiles this entry contributes to dashboards, by dashboard route or link-card key. */
   readonly tiles: ReadonlyMap<string, DashboardTile>;
 }
 
 export type DrawerItem =
-  | { readonly kind: "screen"; readonly screen: ScreenConfig }
   | {
+      /** A row that opens a screen. */
+      readonly kind: "screen";
+      /** The screen the row opens. */
+      readonly screen: ScreenConfig;
+    }
+  | {
+      /** A line between rows. */
       readonly kind: "divider";
+      /** The space the divider takes, in logical pixels. */
       readonly height: number;
+      /** The line's thickness, in logical pixels. */
       readonly thickness: number;
+      /** The line's start indent, in logical pixels. */
       readonly indent: number;
     };
 
 export interface DrawerConfig {
+  /** The header's first line. */
   readonly headerTitle: string;
+  /** The header's second line; may be empty. */
   readonly headerSubtitle: string;
+  /** The rows and dividers, in display order; the About row always follows them. */
   readonly items: readonly DrawerItem[];
 }
 
 export interface InterstitialAdUnitConfig {
+  /** The ad network's id of the unit. */
   readonly adUnitId: string;
 }
 
 export interface BannerAdUnitConfig {
+  /** The ad network's id of the unit. */
   readonly adUnitId: string;
 }
 
 export interface ExtraAdUnitConfig {
+  /** The ad network's id of the unit. */
   readonly adUnitId: string;
 }
 
 export interface ServiceConfig {
   /** Only its host is used; requests always go to https on the default port. */
   readonly baseUrl: string;
+  /** The app's key at the builder's service, sent with every request. */
   readonly appKey: string;
   /** Key of the event signature. Never sent, never logged. */
   readonly appSecret: string;
+  /** Generated true; what false should do is not decided, so nothing reads it yet. */
   readonly enabled: boolean;
 }
 
 export interface RateAppConfig {
+  /** Generated true; what false should do is not decided, so nothing reads it yet. */
   readonly enabled: boolean;
+  /** Days from the first start to the first prompt. */
   readonly minimumDays: number;
+  /** Days from a "MAYBE LATER" (or a dismissal) to the next prompt. */
   readonly reminderDays: number;
+  /** The app's id in the store, whose page "RATE" opens. */
   readonly storeId: string;
+  /** The prompt's text. */
   readonly message: string;
 }
 
 export interface ErrorReportingConfig {
+  /** The user id every report carries. */
   readonly reportingUserId: string;
+  /** Where reports go (the error-reporting service's DSN). */
   readonly dsn: string;
 }
 
@@ -202,21 +275,37 @@ export interface AppConfig {
   readonly appName: string;
   /** One sentence about the app: the page's and the installed app's description. */
   readonly description: string;
+  /** The version shown on the about screen and reported with errors. */
   readonly versionName: string;
+  /** The build number reported with errors. */
   readonly versionCode: number;
+  /** The app's id (reverse domain), reported with errors. */
   readonly applicationId: string;
+  /** The version of the builder that generated the configuration. */
   readonly builderVersion: string;
+  /** Every screen; a route's screen is its first entry's. */
   readonly screens: readonly ScreenEntry[];
+  /** The theme of every screen without one of its own. */
   readonly theme: ThemeConfig;
+  /** The side drawer of the screens whose navigation style is "drawer". */
   readonly drawer: DrawerConfig;
+  /** The interstitial ad units, tried in order. */
   readonly interstitialAdUnits: readonly InterstitialAdUnitConfig[];
+  /** The banner ad units, one picked at random per banner. */
   readonly bannerAdUnits: readonly BannerAdUnitConfig[];
+  /** Ad units of other kinds, loaded at start. */
   readonly extraAdUnits: readonly ExtraAdUnitConfig[];
+  /** Least time between two interstitials until the service says otherwise. */
   readonly interstitialIntervalMs: number;
+  /** The route of the first screen. */
   readonly initialRoute: string;
+  /** The builder's service: pings and ad events. */
   readonly service: ServiceConfig;
+  /** Handed to the analytics channel once at start; null: nothing is handed over. */
   readonly analyticsUserId: string | null;
+  /** The rate prompt's settings. */
   readonly rateApp: RateAppConfig;
+  /** The error-reporting client's settings. */
   readonly errorReporting: ErrorReportingConfig;
 }
 
