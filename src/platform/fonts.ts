@@ -9,7 +9,12 @@ export interface FontLoader {
 export function createBrowserFontLoader(doc: Document = document): FontLoader {
   return {
     async load(family, weight) {
-      await doc.fonts.load(`${weight} 16px "${family}"`);
+      try {
+        await doc.fonts.load(`${weight} 16px "${family}"`);
+      } catch {
+        // A font file that cannot be fetched (offline, before it is cached) leaves its texts in the fallback
+        // font; it is no failure of the app.
+      }
     },
   };
 }
