@@ -1,22 +1,13 @@
 // The custom page in the production build: the packed privacy policy in its sandboxed web view, its links
 // routed to app screens, the browser or the view itself, and pages that fail or misbehave.
-import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import { noOutsideInternet, topScreen } from "./helpers";
 
 const pageFolder = "downloaded_assets/custompage_1618766598_8f8668737f";
 const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
 const webLink = "https://www.quorvane.example/privacy";
 
 test.use({ viewport: { width: 412, height: 860 } });
-
-/** Outside addresses answer locally and are recorded, so nothing reaches the internet. */
-async function routeOutside(context: BrowserContext): Promise<string[]> {
-  const requested: string[] = [];
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
-    requested.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: "text/html", body: "<title>outside</title>" });
-  });
-  return requested;
-}
 
 /** Serves `html` in place of the packed page at `file` of the custom page's folder. */
 async function servePage(page: Page, file: string, html: string | null): Promise<void> {
@@ -27,12 +18,11 @@ async function servePage(page: Page, file: string, html: string | null): Promise
   );
 }
 
-const top = (page: Page) => page.locator(".z-route.z-top");
-const frameOf = (page: Page) => top(page).locator("iframe").contentFrame();
+const frameOf = (page: Page) => topScreen(page).locator("iframe").contentFrame();
 
 /** Waits for the screen titled `title` on top, closing an interstitial ad that may come first. */
 async function expectScreen(page: Page, title: string): Promise<void> {
-  const heading = top(page).getByRole("heading", { level: 1, name: title, exact: true });
+  const heading = topScreen(page).getByRole("heading", { level: 1, name: title, exact: true });
   const ad = page.getByRole("dialog", { name: "Test ad" });
   await expect(heading.or(ad)).toBeVisible();
   if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click();
@@ -41,26 +31,26 @@ async function expectScreen(page: Page, title: string): Promise<void> {
 
 async function openCustomPage(page: Page): Promise<void> {
   await page.goto("/");
-  await top(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+  await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
   await expectScreen(page, "Privacy Policy");
 }
 
 async function pageFrame(page: Page): Promise<Frame> {
-  const frame = await (await top(page).locator("iframe").elementHandle())?.contentFrame();
+  const frame = await (await topScreen(page).locator("iframe").elementHandle())?.contentFrame();
   if (!frame) throw new Error("No frame on the custom page");
   return frame;
 }
 
 test.beforeEach(async ({ context }) => {
-  await routeOutside(context);
+  await noOutsideInternet(context);
 });
 
 test.describe("the packed privacy policy", () => {
   test("renders inside the scaffold with the back button and the About action", async ({ page }) => {
     await openCustomPage(page);
-    await expect(top(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
-    await expect(top(page).getByRole("button", { name: "About" })).toBeVisible();
-    const frame = top(page).locator("iframe");
+    await expect(topScreen(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
+    await expect(topScreen(page).getByRole("button", { name: "About" })).toBeVisible();
+    const frame = topScreen(page).locator("iframe");
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
     await expect(frameOf(page).getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
     // The view fills the content area between the app bar and the banner slot.
@@ -81,10 +71,10 @@ test.describe("the packed privacy policy", () => {
     await expectScreen(page, "Zelvaro");
     const scrolled = await frame.evaluate(() => window.scrollY);
     expect(scrolled).toBeGreaterThan(0);
-    await expect(top(page)).toHaveAttribute("data-route", playerRoute);
+    await expect(topScreen(page)).toHaveAttribute("data-route", playerRoute);
     await expect(page.locator(".z-route")).toHaveCount(3);
 
-    await top(page).getByRole("button", { name: "Back", exact: true }).click();
+    await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
     await expectScreen(page, "Privacy Policy");
     expect(await frame.evaluate(() => (window as { kept?: string }).kept)).toBe("still this document");
     expect(await frame.evaluate(() => window.scrollY)).toBe(scrolled);
@@ -118,9 +108,9 @@ test("leaving the page and opening it again loads it afresh", async ({ page }) =
     (window as { kept?: string }).kept = "the first visit";
     window.scrollTo(0, 200);
   });
-  await top(page).getByRole("button", { name: "Back", exact: true }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.locator(".z-route")).toHaveCount(1);
-  await top(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+  await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
   await expectScreen(page, "Privacy Policy");
   await frameOf(page).getByRole("heading", { name: "Privacy Policy" }).waitFor();
   const second = await pageFrame(page);
@@ -157,9 +147,9 @@ test("back leaves the custom page at once, however many pages were followed insi
   await expect(frameOf(page).getByRole("heading", { name: "Your choices" })).toBeVisible();
   await frameOf(page).getByRole("link", { name: "Back to the privacy policy" }).click();
   await expect(frameOf(page).getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
-  await top(page).getByRole("button", { name: "Back", exact: true }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.locator(".z-route")).toHaveCount(1);
-  await expect(top(page).locator(".z-tile").first()).toBeVisible();
+  await expect(topScreen(page).locator(".z-tile").first()).toBeVisible();
 });
 
 test.describe("pages that fail to load", () => {
@@ -201,7 +191,7 @@ test.describe("a page's script is kept away from the app", () => {
     await page.goto("/");
     await page.evaluate(() => localStorage.setItem("secret", "app only"));
     const appUrl = page.url();
-    await top(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+    await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
     await expectScreen(page, "Privacy Policy");
     const results = frameOf(page).locator("#results");
     await expect(results).not.toBeEmpty();
@@ -215,7 +205,7 @@ test.describe("a page's script is kept away from the app", () => {
     });
     expect(page.url()).toBe(appUrl);
     expect(await page.evaluate(() => localStorage.getItem("secret"))).toBe("app only");
-    await expect(top(page).getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
+    await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
   });
 });
 
@@ -239,7 +229,7 @@ test.describe("navigations the view intercepts and the ones it cannot", () => {
   const expectations = {
     player: async (page: Page) => {
       await expectScreen(page, "Zelvaro");
-      await expect(top(page)).toHaveAttribute("data-route", playerRoute);
+      await expect(topScreen(page)).toHaveAttribute("data-route", playerRoute);
     },
     choices: async (page: Page) => {
       await expect(frameOf(page).getByRole("heading", { name: "Your choices" })).toBeVisible();
@@ -335,6 +325,6 @@ test("a page asking for a fixed viewport width is scaled to the view's width", a
   await expect(frameOf(page).getByRole("heading", { name: "Wide" })).toBeVisible();
   const frame = await pageFrame(page);
   expect(await frame.evaluate(() => window.innerWidth)).toBe(824);
-  const box = await top(page).locator("iframe").boundingBox();
+  const box = await topScreen(page).locator("iframe").boundingBox();
   expect(Math.round(box?.width ?? 0)).toBe(412);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { noOutsideInternet, topScreen } from "./helpers";
 
 const tileTitles = [
   "Zelvaro",
@@ -20,16 +21,13 @@ test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
     (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
   });
-  // Nothing may reach the internet: outside addresses answer locally.
-  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<title>outside</title>" }),
-  );
+  await noOutsideInternet(context);
 });
 
 test("the dashboard shows its ten tiles in order under the app's title and the About action", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveTitle('"Zelvaro"');
-  const dashboard = page.locator(".z-route.z-top");
+  const dashboard = topScreen(page);
   await expect(dashboard.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
   await expect(dashboard.getByRole("button", { name: "About" })).toBeVisible();
   await expect(dashboard.getByRole("button", { name: "Back" })).toHaveCount(0);
@@ -51,8 +49,8 @@ test("About opens the about screen, and back returns to the dashboard where it w
   await scroller.evaluate((element) => element.scrollTo(0, 10));
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(10);
 
-  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
-  const about = page.locator(".z-route.z-top");
+  await topScreen(page).getByRole("button", { name: "About" }).click();
+  const about = topScreen(page);
   await expect(about.getByRole("heading", { level: 1 })).toHaveText("About");
   await expect(about.getByText("VERSION 2.0.1 / 1.4")).toBeVisible();
   await expect(about.getByText('"Zelvaro"')).toBeVisible();
@@ -71,7 +69,7 @@ test("a screen opened from deep in the grid returns to the same place on the sys
   const offset = await scroller.evaluate((element) => element.scrollTop);
   expect(offset).toBeGreaterThan(2000);
   await lastTile.click();
-  await expect(page.locator(".z-route.z-top").getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
+  await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
   await page.goBack();
   await expect(page.locator(".z-route")).toHaveCount(1);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(offset);
@@ -79,13 +77,13 @@ test("a screen opened from deep in the grid returns to the same place on the sys
 
 test("after a reload the system back still closes screens, then leaves the app", async ({ page }) => {
   await page.goto("/");
-  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
+  await topScreen(page).getByRole("button", { name: "About" }).click();
   await expect(page.locator(".z-route")).toHaveCount(2);
   // The page starts again on the dashboard, on the history entry the about screen had.
   await page.reload();
   await expect(page.locator(".z-route")).toHaveCount(1);
   await expect(page.locator(".z-tile")).toHaveCount(10);
-  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
+  await topScreen(page).getByRole("button", { name: "About" }).click();
   await expect(page.locator(".z-route")).toHaveCount(2);
   await page.goBack();
   await expect(page.locator(".z-route")).toHaveCount(1);
@@ -96,7 +94,8 @@ test("after a reload the system back still closes screens, then leaves the app",
 test("an app bar draws its icons at its theme's size, the About action at its own 24", async ({ page }) => {
   await page.goto("/");
   await page.locator(".z-tile", { hasText: "Listen Now" }).click();
-  const player = page.locator('.z-route.z-top[data-route^="/audioplayer_"]');
+  const player = topScreen(page);
+  await expect(player).toHaveAttribute("data-route", /^\/audioplayer_/);
   const iconSize = (name: string) =>
     player
       .getByRole("button", { name, exact: true })
@@ -105,8 +104,9 @@ test("an app bar draws its icons at its theme's size, the About action at its ow
   expect(await iconSize("Back")).toBe("34px");
   expect(await iconSize("About")).toBe("24px");
   await page.goBack();
-  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
-  const about = page.locator('.z-route.z-top[data-route="/about"]');
+  await topScreen(page).getByRole("button", { name: "About" }).click();
+  const about = topScreen(page);
+  await expect(about).toHaveAttribute("data-route", "/about");
   const back = about.getByRole("button", { name: "Back" }).locator(".material-icons");
   expect(await back.evaluate((icon) => getComputedStyle(icon).fontSize)).toBe("24px");
 });
@@ -124,7 +124,7 @@ test("a link card opens its store page outside the app", async ({ page, context 
 
 test("the developer's page button opens the publisher's site outside the app", async ({ page, context }) => {
   await page.goto("/");
-  await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
+  await topScreen(page).getByRole("button", { name: "About" }).click();
   const opened = context.waitForEvent("page");
   await page.getByRole("button", { name: "DEVELOPER'S PAGE" }).click();
   const outside = await opened;

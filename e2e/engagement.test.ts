@@ -4,6 +4,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import config from "../playwright.config";
 import { buildAppConfig } from "../src/config/zelvaro";
+import { topScreen } from "./helpers";
 
 interface RecordedRequest {
   method: string;
@@ -29,7 +30,6 @@ test.use({
 test.describe.configure({ mode: "serial" });
 
 const playerTile = (page: Page) => page.locator(".z-tile", { hasText: "Listen Now" });
-const topScreen = (page: Page) => page.locator("section.z-route.z-top");
 const testInterstitial = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 
 async function recorded(request: APIRequestContext, path: string): Promise<RecordedRequest[]> {

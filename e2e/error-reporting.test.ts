@@ -1,5 +1,6 @@
 // Uncaught errors of the built app reach a local collector standing in for the error-reporting service.
 import { expect, type Page, test } from "@playwright/test";
+import { topScreen } from "./helpers";
 
 const collector = `http://127.0.0.1:${Number(process.env.COLLECTOR_PORT ?? 4320)}`;
 const reportingHost = "https://errors.quorvane.example";
@@ -37,10 +38,25 @@ async function reportsOf(message: string): Promise<Report[]> {
   return reports.filter((report) => report.event.exception?.values?.some((value) => value.value?.includes(message)));
 }
 
-/** Waits for the report of `message`, then checks that no second one follows. */
-async function theOneReportOf(message: string): Promise<Report> {
-  await expect.poll(async () => (await reportsOf(message)).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  await new Promise((resolve) => setTimeout(resolve, 750));
+/** Makes the page report an uncaught error with `message`, as an app error would be. */
+async function raise(page: Page, message: string): Promise<void> {
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+}
+
+/**
+ * Waits for the report of `message`, then checks that no second one follows: a second report of the same error
+ * would leave the page before the report of an error raised after the first one arrived.
+ */
+async function theOneReportOf(page: Page, message: string): Promise<Report> {
+  const arrived = async (text: string) => (await reportsOf(text)).length;
+  await expect.poll(() => arrived(message), { timeout: 15_000 }).toBeGreaterThan(0);
+  const later = `raised later ${crypto.randomUUID()}`;
+  await raise(page, later);
+  await expect.poll(() => arrived(later), { timeout: 15_000 }).toBeGreaterThan(0);
   const reports = await reportsOf(message);
   expect(reports).toHaveLength(1);
   return reports[0] as Report;
@@ -80,10 +96,11 @@ async function countQueuedReports(): Promise<number> {
   });
 }
 
+/** Opens the app and waits until it runs: its banner shows only once start-up has attached the root view. */
 async function openApp(page: Page): Promise<{ offline: boolean }> {
   const network = await routeReportsToCollector(page);
   await page.goto("./");
-  await expect(page.locator("section.z-top[data-route]")).toBeVisible();
+  await expect(topScreen(page).getByRole("img", { name: "Test ad" })).toBeVisible();
   return network;
 }
 
@@ -111,25 +128,21 @@ test("uncaught errors, thrown texts and unhandled rejections are each reported o
     void Promise.reject(new Error(message));
   }, rejected);
 
-  for (const message of [thrown, thrownText, rejected]) expectAppReport(await theOneReportOf(message), message);
+  for (const message of [thrown, thrownText, rejected]) expectAppReport(await theOneReportOf(page, message), message);
 });
 
 test("a report carries the screens pushed and popped before it", async ({ page }, testInfo) => {
   const message = `after navigation ${testInfo.testId}`;
   await openApp(page);
-  const initialRoute = await page.locator("section.z-top[data-route]").getAttribute("data-route");
+  const initialRoute = await topScreen(page).getAttribute("data-route");
 
   await page.getByRole("button", { name: "About" }).click();
-  await expect(page.locator('section.z-top[data-route="/about"]')).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/about");
   await page.goBack();
-  await expect(page.locator(`section.z-top[data-route="${initialRoute}"]`)).toBeVisible();
-  await page.evaluate((text) => {
-    setTimeout(() => {
-      throw new Error(text);
-    });
-  }, message);
+  await expect(topScreen(page)).toHaveAttribute("data-route", initialRoute ?? "");
+  await raise(page, message);
 
-  const report = await theOneReportOf(message);
+  const report = await theOneReportOf(page, message);
   const navigation = report.event.breadcrumbs
     ?.filter((crumb) => crumb.category === "navigation" && "state" in (crumb.data ?? {}))
     .map((crumb) => crumb.data);
@@ -145,16 +158,12 @@ test("a report raised while offline is sent once the app is back online", async 
 
   network.offline = true;
   await context.setOffline(true);
-  await page.evaluate((text) => {
-    setTimeout(() => {
-      throw new Error(text);
-    });
-  }, message);
+  await raise(page, message);
   // The failed send is kept in the browser's queue of unsent reports.
   await expect.poll(() => page.evaluate(countQueuedReports)).toBe(1);
   expect(await reportsOf(message)).toHaveLength(0);
 
   network.offline = false;
   await context.setOffline(false);
-  expectAppReport(await theOneReportOf(message), message);
+  expectAppReport(await theOneReportOf(page, message), message);
 });

@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { expect, test } from "@playwright/test";
+import { topScreen } from "./helpers";
 
 // The app is served by a server of this test's own, so the test can take the network away for real.
 const dist = process.env.DIST_DIR ?? "dist";
@@ -72,7 +73,7 @@ test("once installed, the app starts and opens the player without a network", as
     )
     .toBeGreaterThan(0);
   await offline.getByRole("button", { name: "Zelvaro" }).click();
-  const top = offline.locator(".z-route.z-top");
+  const top = topScreen(offline);
   await expect(top.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
   await expect(top.getByText("Calm Chime 1", { exact: true }).first()).toBeVisible();
   await expect(top.getByText(/^-00:\d\d$/)).not.toHaveText("-00:00");

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { noOutsideInternet, topScreen } from "./helpers";
 
 const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
 const firstPath = `${folder}/file_1621952272243.mp3`;
@@ -6,17 +7,14 @@ const firstPath = `${folder}/file_1621952272243.mp3`;
 test.use({ viewport: { width: 412, height: 860 } });
 
 test.beforeEach(async ({ context }) => {
-  // Nothing may reach the internet: outside addresses answer locally.
-  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<title>outside</title>" }),
-  );
+  await noOutsideInternet(context);
 });
 
 /** Taps the player tile; an interstitial the navigation shows first is closed. */
 async function tapPlayerTile(page: Page): Promise<void> {
   await page.locator(".z-tile").first().click();
   const ad = page.getByRole("dialog", { name: "Test ad" });
-  const title = page.locator(".z-route.z-top .z-track-title");
+  const title = topScreen(page).locator(".z-track-title");
   await expect(ad.or(title)).toBeVisible();
   if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click();
 }
@@ -24,7 +22,7 @@ async function tapPlayerTile(page: Page): Promise<void> {
 async function openPlayer(page: Page): Promise<Locator> {
   await page.goto("/");
   await tapPlayerTile(page);
-  const player = page.locator(".z-route.z-top");
+  const player = topScreen(page);
   await expect(player.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
   return player;
@@ -149,13 +147,12 @@ test("leaving the player keeps the track playing, and coming back shows it at on
     .toBeGreaterThanOrEqual(1);
   await player.getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.locator(".z-route")).toHaveCount(1);
-  await page.waitForTimeout(1200);
-  expect(await audio(page).evaluate((element: HTMLAudioElement) => !element.paused && element.currentTime >= 2)).toBe(
-    true,
-  );
+  await expect
+    .poll(() => audio(page).evaluate((element: HTMLAudioElement) => !element.paused && element.currentTime >= 2))
+    .toBe(true);
 
   await tapPlayerTile(page);
-  player = page.locator(".z-route.z-top");
+  player = topScreen(page);
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 2");
   await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
   expect(seconds(await player.locator(".z-position").textContent())).toBeGreaterThanOrEqual(2);
@@ -292,7 +289,7 @@ async function androidPage(browser: Browser): Promise<Page> {
       "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
     serviceWorkers: "block",
   });
-  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, body: "" }));
+  await noOutsideInternet(context);
   return context.newPage();
 }
 
