@@ -1,3 +1,4 @@
+import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appIdentity, manifestIdentity, productIdentity } from "./scripts/app-identity.ts";
@@ -36,7 +37,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: "./",
-  plugins: process.env.VITEST ? [] : [productIdentity(identity), prerenderFirstScreen(), pwa],
+  plugins: process.env.VITEST ? [] : [preact(), productIdentity(identity), prerenderFirstScreen(), pwa],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.
@@ -44,7 +45,6 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? "dist",
   },
   worker: { format: "es" },
-  optimizeDeps: { include: ["music-metadata"] },
   preview: { host: "127.0.0.1" },
   test: {
     projects: [

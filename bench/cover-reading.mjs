@@ -96,6 +96,7 @@ rmSync(out, { recursive: true, force: true });
 const reader = new CoverReader(
   { read: async (path) => new Uint8Array(readFileSync(join(root, "public", path))) },
   { run: async (bytes) => readCoverPicture(id3Reader, bytes) },
+  { create: () => "blob:cover" },
 );
 let start = performance.now();
 await reader.read(largest.path);
