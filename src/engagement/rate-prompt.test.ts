@@ -4,6 +4,7 @@ import { FakePreferences } from "../../test/fakes/preferences";
 import { FakeStoreReview } from "../../test/fakes/store-review";
 import { FakeClock, flushPromises } from "../../test/fakes/timers";
 import { fixtureConfig } from "../../test/fixtures/app-config";
+import type { AppConfig } from "../config/app-config";
 import { dayMs, RatePromptManager } from "./rate-prompt";
 
 const fixture = fixtureConfig();
@@ -20,7 +21,7 @@ const keys = {
 async function start(
   preferences: FakePreferences,
   clock: FakeClock,
-  options: { android?: boolean; nativeReview?: boolean } = {},
+  options: { android?: boolean; nativeReview?: boolean; config?: AppConfig } = {},
 ) {
   const alerts = new FakeAlertDialogs();
   const storeReview = new FakeStoreReview();
@@ -31,7 +32,7 @@ async function start(
     query: async () => ({ sdkLevel: 30, release: "11" }),
   };
   const manager = new RatePromptManager({ preferences, clock, alerts, storeReview, device });
-  await manager.setUp(config);
+  await manager.setUp(options.config ?? config);
   /** A screen build: the check, then time for the dialog to appear. */
   const build = async () => {
     manager.check();
@@ -188,20 +189,11 @@ describe("rate prompt", () => {
 
   it("counts the first dialog from the minimum days and a reminder from the reminder days", async () => {
     const { preferences, clock } = device();
-    const alerts = new FakeAlertDialogs();
-    const manager = new RatePromptManager({
-      preferences,
-      clock,
-      alerts,
-      storeReview: new FakeStoreReview(),
-      device: { isAndroid: () => true, isIOS: () => false, query: async () => ({ sdkLevel: 30, release: "11" }) },
-    });
-    await manager.setUp({ ...fixture, rateApp: { ...fixture.rateApp, minimumDays: 3, reminderDays: 2 } });
+    const rateApp = { ...fixture.rateApp, minimumDays: 3, reminderDays: 2 };
+    const app = await start(preferences, clock, { config: { ...fixture, rateApp } });
     expect(preferences.values.get(keys.minimumDate)).toBe(firstStart + 3 * dayMs);
     clock.setNow(firstStart + 3 * dayMs + 1);
-    manager.check();
-    await flushPromises();
-    await alerts.open?.press("MAYBE LATER");
+    await (await app.build())?.press("MAYBE LATER");
     expect(preferences.values.get(keys.minimumDate)).toBe(firstStart + 5 * dayMs + 1);
   });
 
