@@ -1,5 +1,4 @@
-// Entry of the generated app "Zelvaro": its configuration and the browser platform, handed to start-up.
-
+// Entry of the generated app: its configuration and the browser platform, handed to start-up.
 import { buildAppConfig } from "./app/generated-app";
 import { start } from "./app/startup";
 import { createBrowserPlatform } from "./platform";
