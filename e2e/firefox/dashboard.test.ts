@@ -2,20 +2,8 @@ import { get } from "node:https";
 import type { Page } from "puppeteer-core";
 import { describe, expect, inject } from "vitest";
 import type { RecordedRequest } from "../../tools/builder-service/server.mjs";
+import { tileTitles } from "../tile-titles";
 import { test, top, waitForText } from "./firefox";
-
-const tileTitles = [
-  "Zelvaro",
-  "Rain Tones",
-  "Ocean Hum",
-  "Bird Morning",
-  "Fire Crackle",
-  "Wind Chimes",
-  "Night Crickets",
-  "Drum Circle",
-  "Bell Temple",
-  "Privacy Policy",
-];
 
 function builderServiceRequests(): Promise<RecordedRequest[]> {
   const { controlUrl, certificate } = inject("builderService");

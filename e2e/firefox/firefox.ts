@@ -17,7 +17,7 @@ export function findFirefox(): string {
   throw new Error("No Firefox found on PATH; install firefox-esr or set FIREFOX_PATH");
 }
 
-export function launchFirefox(proxyPort: number): Promise<Browser> {
+export function launchFirefox(proxyPort: number, { serviceWorkers = false } = {}): Promise<Browser> {
   return puppeteer.launch({
     browser: "firefox",
     executablePath: findFirefox(),
@@ -29,7 +29,7 @@ export function launchFirefox(proxyPort: number): Promise<Browser> {
       "ui.useOverlayScrollbars": 0,
       // The main paths run without the service worker, as in the Chromium suite; a test of the installed app
       // launches a Firefox of its own with it.
-      "dom.serviceWorkers.enabled": false,
+      "dom.serviceWorkers.enabled": serviceWorkers,
       "network.proxy.type": 1,
       "network.proxy.http": "127.0.0.1",
       "network.proxy.http_port": proxyPort,
@@ -46,8 +46,7 @@ export interface App {
 }
 
 /** The app in a fresh browser context at the phone's size, with test ads that never fill an interstitial. */
-export async function openApp(browser: Browser): Promise<App> {
-  const baseUrl = inject("baseUrl");
+export async function openApp(browser: Browser, baseUrl = inject("baseUrl")): Promise<App> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   const errors = watchPageErrors(page, new URL(baseUrl).origin);

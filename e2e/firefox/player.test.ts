@@ -49,7 +49,15 @@ test("Play advances the audio and the cover of the first track shows", async ({ 
     const audio = document.querySelector<HTMLAudioElement>("audio[data-player-id]");
     return (audio?.currentTime ?? 0) >= 1.5;
   });
-  await waitForText(page, top(".z-position"), "00:01");
+  // The position text follows the audio, whichever second it shows by now.
+  await page.waitForFunction(
+    (css: string) => {
+      const [minutes = 0, seconds = 0] = (document.querySelector(css)?.textContent ?? "").split(":").map(Number);
+      return minutes * 60 + seconds >= 1;
+    },
+    {},
+    top(".z-position"),
+  );
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Calm Chime 1");
 });
 
@@ -61,32 +69,40 @@ test("Next changes the title and the cover, and keeps playing", async ({ app: { 
   await coverShown(page, secondPath);
   await page.waitForFunction(() => {
     const audio = document.querySelector<HTMLAudioElement>("audio[data-player-id]");
-    return audio?.src !== "" && !audio?.paused && (audio?.currentTime ?? 0) > 0.5;
+    return audio?.paused === false && audio.currentTime > 0.5;
   });
 });
 
-test("the slider seeks to where it is clicked, and is drawn in the theme's colour", async ({ app: { page } }) => {
-  await openPlayer(page);
+/**
+ * Clicks the slider at `fraction` of its travel, then waits until the audio and the position text are there.
+ * Returns the position sought, in milliseconds.
+ */
+async function seekByClick(page: Page, fraction: number): Promise<number> {
   const slider = top('input[aria-label="Position"]');
   const box = await page.$eval(slider, measureSlider);
   // The thumb's centre travels from 10 px after the slider's start to 10 px before its end.
-  await page.mouse.click(box.left + 10 + (box.width - 20) * 0.6, box.top + box.height / 2);
-
-  const seekMs = Number(await page.$eval(slider, (input) => (input as HTMLInputElement).value));
-  const durationMs = Number(await page.$eval(slider, (input) => (input as HTMLInputElement).max));
-  expect(seekMs / durationMs).toBeCloseTo(0.6, 1);
+  await page.mouse.click(box.left + 10 + (box.width - 20) * fraction, box.top + box.height / 2);
+  const { value, max } = await page.$eval(slider, (input) => {
+    const { value, max } = input as HTMLInputElement;
+    return { value: Number(value), max: Number(max) };
+  });
+  expect(value / max).toBeCloseTo(fraction, 1);
   await page.waitForFunction(
     (ms: number) => {
       const audio = document.querySelector<HTMLAudioElement>("audio[data-player-id]");
       return Math.abs((audio?.currentTime ?? 0) * 1000 - ms) < 250;
     },
-    {},
-    seekMs,
+    { timeout: 10_000 },
+    value,
   );
-  const seconds = Math.floor(seekMs / 1000);
-  await waitForText(page, top(".z-position"), `00:${String(seconds).padStart(2, "0")}`);
+  await waitForText(page, top(".z-position"), `00:${String(Math.floor(value / 1000)).padStart(2, "0")}`);
+  return value;
+}
 
-  const geometry = await page.$eval(slider, measureSlider);
+test("the slider seeks to where it is clicked, and is drawn in the theme's colour", async ({ app: { page } }) => {
+  await openPlayer(page);
+  await seekByClick(page, 0.6);
+  const geometry = await page.$eval(top('input[aria-label="Position"]'), measureSlider);
   const png = await page.screenshot({ clip: sliderClip(geometry), encoding: "base64" });
   const pixels = await page.evaluate(readPixels, { png, points: sliderProbePoints(geometry) });
   expect(sliderLookFaults(geometry, pixels)).toEqual([]);
