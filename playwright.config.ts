@@ -21,6 +21,8 @@ const servicePort = Number(process.env.SERVICE_PORT ?? 4330);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
+  // The Firefox suite has a runner of its own (e2e/firefox/vitest.config.ts).
+  testIgnore: "firefox/**",
   fullyParallel: true,
   workers: 4,
   retries: 0,

@@ -1,18 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { noOutsideInternet, topScreen } from "./helpers";
-
-const tileTitles = [
-  "Zelvaro",
-  "Rain Tones",
-  "Ocean Hum",
-  "Bird Morning",
-  "Fire Crackle",
-  "Wind Chimes",
-  "Night Crickets",
-  "Drum Circle",
-  "Bell Temple",
-  "Privacy Policy",
-];
+import { tileTitles } from "./tile-titles";
 
 test.use({ viewport: { width: 412, height: 860 } });
 

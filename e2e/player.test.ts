@@ -1,5 +1,6 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import { noOutsideInternet, topScreen } from "./helpers";
+import { measureSlider, readPixels, sliderClip, sliderLookFaults, sliderProbePoints } from "./slider-look";
 
 const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
 const firstPath = `${folder}/file_1621952272243.mp3`;
@@ -105,6 +106,17 @@ test("the slider seeks, and the speed menu sets the label and the element's rate
   await speed.click();
   await player.getByRole("menuitemradio", { name: "2x" }).click();
   await expect(speed).toHaveText("2.0x");
+});
+
+test("the seek slider draws its thumb and track in the theme's colour, the same in every engine", async ({ page }) => {
+  const player = await openPlayer(page);
+  const slider = player.getByRole("slider", { name: "Position" });
+  await slider.fill("12000");
+  await expect(player.locator(".z-position")).toHaveText("00:12");
+  const geometry = await slider.evaluate(measureSlider);
+  const png = (await page.screenshot({ clip: sliderClip(geometry) })).toString("base64");
+  const pixels = await page.evaluate(readPixels, { png, points: sliderProbePoints(geometry) });
+  expect(sliderLookFaults(geometry, pixels)).toEqual([]);
 });
 
 test("the open track list never scrolls by itself; closed, it follows the current track", async ({ page }) => {

@@ -15,6 +15,7 @@ export function SeekBar({ nowPlaying, controller }: { nowPlaying: NowPlaying; co
   const total = Math.floor(nowPlaying.durationMs);
   const pos = Math.floor(position ?? 0);
   const remaining = Math.max(0, total - pos);
+  const fraction = reported && total > 0 ? Math.min(1, pos / total) : 0;
   const seek = (value: number) => void controller.seek(Math.max(0, Math.min(total, Math.floor(value))));
   const onKeyDown = (event: KeyboardEvent) => {
     const to: Record<string, number> = {
@@ -46,6 +47,7 @@ export function SeekBar({ nowPlaying, controller }: { nowPlaying: NowPlaying; co
         step={1}
         value={reported && total !== 0 ? pos : 0}
         disabled={!reported}
+        style={{ "--z-seek-fraction": String(fraction) }}
         onInput={(event) => seek(Number((event.currentTarget as HTMLInputElement).value))}
         onKeyDown={onKeyDown}
       />
