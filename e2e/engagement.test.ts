@@ -1,9 +1,10 @@
 // Pings, interstitials, banners and the rate prompt of the production build, against the builder service
 // stand-in. The app's real fetches to https://api.tessaro.example go to the stand-in through Chromium's host
 // resolver, over TLS with the stand-in's throw-away certificate.
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+
 import config from "../playwright.config";
 import { buildAppConfig } from "../src/config/zelvaro";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 
 interface RecordedRequest {
   method: string;
