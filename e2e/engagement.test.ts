@@ -106,6 +106,21 @@ test('an answer {"isEnabled": false} stops interstitials', async ({ page, reques
   expect(await recorded(request, "/v3/event/")).toHaveLength(0);
 });
 
+test('a negative "interstitialDelay" is refused: the configured interval still holds', async ({ page, request }) => {
+  await request.post(`${control}/ping-answer`, { data: { body: { interstitialDelay: -1 } } });
+  const answered = page.waitForEvent("console", (message) => message.text() === '{"interstitialDelay":-1}');
+  await openApp(page);
+  await answered;
+  await playerTile(page).click();
+  await testInterstitial(page).getByRole("button", { name: "Close" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
+  await page.goBack();
+  await playerTile(page).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
+  await expect(testInterstitial(page)).toHaveCount(0);
+  expect(await recorded(request, "/v3/event/")).toHaveLength(1);
+});
+
 test("the banner shows on the dashboard and not on the about screen", async ({ page }) => {
   await page.goto("./");
   const banner = topScreen(page).getByRole("img", { name: "Test ad" });
