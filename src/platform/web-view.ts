@@ -3,9 +3,10 @@
 //
 // The frame runs with scripts but in an opaque origin (no allow-same-origin), so the page cannot reach the
 // app's DOM, storage, cookies or service worker, and it cannot navigate the top window. The view fetches each
-// page itself, puts a small interception script and a <base> at the top of its head and shows it as srcdoc;
-// the script turns link clicks, form submissions, window.open and meta refresh into requests posted to the
-// view, which asks the decision handler and then loads the next page the same way.
+// page itself, puts the guard script (web-view-guard.ts) and a <base> at the top of its head and shows it as
+// srcdoc; the guard turns link clicks, form submissions, window.open and meta refresh into requests posted to
+// the view, which asks the decision handler and then loads the next page the same way. A page shown from
+// srcdoc runs under the app's Content Security Policy, which lets no page be loaded into the frame otherwise.
 
 import guardScript from "virtual:web-view-guard";
 import { isOpenableAddress } from "./url-launcher";
