@@ -1,6 +1,8 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin";
+import { securityHeaders } from "./scripts/security-headers";
+import { webViewGuard } from "./scripts/web-view-guard-plugin";
 
 // Installable and offline: every built file and packed asset is precached by the service worker.
 const pwa = VitePWA({
@@ -36,7 +38,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: "./",
-  plugins: process.env.VITEST ? [] : [prerenderFirstScreen(), pwa],
+  plugins: process.env.VITEST ? [webViewGuard()] : [webViewGuard(), securityHeaders(), prerenderFirstScreen(), pwa],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.
