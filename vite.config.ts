@@ -2,10 +2,14 @@ import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appIdentity, manifestIdentity, productIdentity } from "./scripts/app-identity.ts";
+import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
+import { securityHeaders } from "./scripts/security-headers.ts";
+import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
 import { buildAppConfig } from "./src/app/generated-app.ts";
 
-const identity = appIdentity(buildAppConfig());
+const appConfig = buildAppConfig();
+const identity = appIdentity(appConfig);
 
 // Installable and offline: every built file and packed asset is precached by the service worker.
 const pwa = VitePWA({
@@ -37,7 +41,16 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: "./",
-  plugins: process.env.VITEST ? [] : [preact(), productIdentity(identity), prerenderFirstScreen(), pwa],
+  plugins: process.env.VITEST
+    ? [webViewGuard()]
+    : [
+        preact(),
+        webViewGuard(),
+        productIdentity(identity),
+        securityHeaders(policySources(appConfig)),
+        prerenderFirstScreen(),
+        pwa,
+      ],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.

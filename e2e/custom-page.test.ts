@@ -1,13 +1,21 @@
 // The custom page in the production build: the packed privacy policy in its sandboxed web view, its links
 // routed to app screens, the browser or the view itself, and pages that fail or misbehave.
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import config from "../playwright.config";
+import { expect, type Frame, type Page, test } from "./fixtures";
 import { noOutsideInternet, topScreen } from "./helpers";
 
 const pageFolder = "downloaded_assets/custompage_1618766598_8f8668737f";
 const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
 const webLink = "https://www.quorvane.example/privacy";
 
-test.use({ viewport: { width: 412, height: 860 } });
+const baseLaunch = config.use?.launchOptions ?? {};
+test.use({
+  viewport: { width: 412, height: 860 },
+  // Chromium may give a sandboxed frame a process of its own, whose requests Playwright does not see; the pages
+  // made up here have their scripts served by routes, so the frame stays in the app's process. Its sandbox and
+  // the app's policy over it are the same either way.
+  launchOptions: { ...baseLaunch, args: [...(baseLaunch.args ?? []), "--disable-features=IsolateSandboxedIframes"] },
+});
 
 /** Serves `html` in place of the packed page at `file` of the custom page's folder. */
 async function servePage(page: Page, file: string, html: string | null): Promise<void> {
@@ -15,6 +23,16 @@ async function servePage(page: Page, file: string, html: string | null): Promise
     html === null
       ? route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" })
       : route.fulfill({ status: 200, contentType: "text/html", body: html }),
+  );
+}
+
+/**
+ * Serves `script` as the file `name` beside the pages. The app's policy runs a page's inline scripts only
+ * when they are packed with the app (it lists their hashes), so the pages made up here load theirs from a file.
+ */
+async function serveScript(page: Page, name: string, script: string): Promise<void> {
+  await page.route(`**/${pageFolder}/${name}`, (route) =>
+    route.fulfill({ status: 200, contentType: "text/javascript", body: script }),
   );
 }
 
@@ -126,11 +144,14 @@ test("a page hidden under another screen opens nothing more", async ({ page, con
     `<!doctype html><h1>Busy</h1>
     <a id="player" href="tessaroV3://${playerRoute.slice(1)}">Player</a>
     <a id="web" href="${webLink}">Web</a>
-    <script>
-      setInterval(() => document.getElementById("player").click(), 100);
-      let clicks = 0;
-      setInterval(() => ++clicks > 3 && document.getElementById("web").click(), 100);
-    </script>`,
+    <script src="busy.js"></script>`,
+  );
+  await serveScript(
+    page,
+    "busy.js",
+    `setInterval(() => document.getElementById("player").click(), 100);
+    let clicks = 0;
+    setInterval(() => ++clicks > 3 && document.getElementById("web").click(), 100);`,
   );
   const popups: string[] = [];
   context.on("page", (popup) => popups.push(popup.url()));
@@ -172,7 +193,9 @@ test.describe("pages that fail to load", () => {
 });
 
 test.describe("a page's script is kept away from the app", () => {
-  const hostile = `<!doctype html><html><head><title>hostile</title></head><body><pre id="results"></pre><script>
+  const hostile = `<!doctype html><html><head><title>hostile</title></head><body><pre id="results"></pre>
+    <script src="hostile.js"></script></body></html>`;
+  const hostileScript = `
     const results = {};
     const attempt = (name, act) => {
       try { results[name] = "got " + String(act()); } catch (error) { results[name] = "blocked"; }
@@ -183,11 +206,11 @@ test.describe("a page's script is kept away from the app", () => {
     attempt("topDocument", () => top.document.body.innerHTML);
     attempt("cookie", () => document.cookie);
     attempt("topNavigation", () => { top.location.href = "/?hijacked"; return "navigated"; });
-    document.getElementById("results").textContent = JSON.stringify(results);
-  </script></body></html>`;
+    document.getElementById("results").textContent = JSON.stringify(results);`;
 
   test("cannot read the app's storage or document, nor navigate the top window", async ({ page }) => {
     await servePage(page, "index.html", hostile);
+    await serveScript(page, "hostile.js", hostileScript);
     await page.goto("/");
     await page.evaluate(() => localStorage.setItem("secret", "app only"));
     const appUrl = page.url();
@@ -218,13 +241,47 @@ test.describe("navigations the view intercepts and the ones it cannot", () => {
     <a id="capitals" href="TESSAROV3://${playerRoute.slice(1)}">Capital scheme</a>
     <a id="no-route" href="tessarov3://">No route</a>
     <a id="new-window" href="more.html" target="_blank">In a new window</a>
-    <button id="open" onclick="window.open('${webLink}')">window.open</button>
-    <button id="assign" onclick="location.href = 'https://elsewhere.example/'">location</button>
-    <button id="submit" onclick="document.getElementById('f').submit()">form.submit()</button>
+    <a id="stopped" href="more.html" target="_blank">Stopped by the page</a>
+    <a id="dispatched" href="more.html" target="_blank">Clicked by a script</a>
+    <a id="page-cancels" href="more.html">Handled by the page</a>
+    <a id="page-prevents" href="more.html">Prevented by the page</a>
+    <a id="fallback-script" href="intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end">Intent</a>
+    <a id="web-script" href="http:javascript:alert(1)">Web-looking script</a>
+    <button id="open">window.open</button>
+    <button id="document-open">document.open</button>
+    <button id="rewrite">document.write</button>
+    <button id="dispatch">dispatch a click</button>
+    <button id="assign">location</button>
+    <button id="submit">form.submit()</button>
     <form id="f" action="tessaroV3://${playerRoute.slice(1)}"><button id="submit-button">Submit</button></form>
     <form action="more.html" method="get"><input name="q" value="a b"><button id="search">Search</button></form>
     <div style="height: 3000px"></div><p id="end">End</p>
+    <script src="controls.js"></script>
   </body></html>`;
+  const controlsScript = `
+    const on = (id, act) => document.getElementById(id).addEventListener("click", act);
+    on("open", () => window.open(${JSON.stringify(webLink)}));
+    on("document-open", () => document.open(${JSON.stringify(webLink)}, "_blank", ""));
+    on("assign", () => { location.href = "https://elsewhere.example/"; });
+    on("submit", () => document.getElementById("f").submit());
+    // A click created by a script cannot be cancelled.
+    on("dispatch", () => document.getElementById("dispatched").dispatchEvent(new MouseEvent("click", { bubbles: true })));
+    on("rewrite", () => {
+      document.open();
+      document.write('<h1>Rewritten</h1><a id="written" href="more.html" target="_blank">Written</a>');
+      document.close();
+    });
+    // The page's own capture listener, which stops the click before anything else of the page sees it.
+    window.addEventListener("click", (event) => {
+      if (event.target.id === "stopped") event.stopImmediatePropagation();
+    }, true);
+    document.getElementById("page-cancels").onclick = () => false;
+    document.getElementById("page-prevents").addEventListener("click", (event) => {
+      event.stopPropagation();
+      event.preventDefault();
+      document.getElementById("start").dataset.prevented = String(event.defaultPrevented);
+    });
+  `;
 
   const expectations = {
     player: async (page: Page) => {
@@ -245,8 +302,12 @@ test.describe("navigations the view intercepts and the ones it cannot", () => {
     },
   };
 
-  test.beforeEach(async ({ page }) => {
+  let popups: string[];
+  test.beforeEach(async ({ page, context }) => {
+    popups = [];
+    context.on("page", (popup) => popups.push(popup.url()));
     await servePage(page, "index.html", controls);
+    await serveScript(page, "controls.js", controlsScript);
     await openCustomPage(page);
   });
 
@@ -258,20 +319,35 @@ test.describe("navigations the view intercepts and the ones it cannot", () => {
     },
     { name: "form.submit() is routed", control: "#submit", outcome: "player" },
     { name: "a link with target _blank loads inside", control: "#new-window", outcome: "choices" },
+    {
+      name: "a _blank link whose click the page stops in its own capture listener loads inside",
+      control: "#stopped",
+      outcome: "choices",
+    },
+    { name: "a click a script dispatches on a _blank link loads inside", control: "#dispatch", outcome: "choices" },
+    { name: "a link whose handler returns false is the page's own", control: "#page-cancels", outcome: "stays" },
     { name: "the internal scheme in capitals is left to the view", control: "#capitals", outcome: "stays" },
     { name: "the internal scheme without a route does nothing", control: "#no-route", outcome: "stays" },
     { name: "a mail link is handed to the browser, the page stays", control: "#mail", outcome: "stays" },
     {
-      name: "location set by a script cannot be intercepted: the error page replaces it",
-      control: "#assign",
-      outcome: "errorPage",
+      name: "an intent whose browser fallback is a script is not followed",
+      control: "#fallback-script",
+      outcome: "stays",
     },
   ] as const) {
     test(name, async ({ page }) => {
       await frameOf(page).locator(control).click();
       await expectations[outcome](page);
+      expect(popups).toEqual([]);
     });
   }
+
+  test("a link the page prevents is its own, and the page sees its own cancel", async ({ page }) => {
+    await frameOf(page).locator("#page-prevents").click();
+    await expect(frameOf(page).locator("#start")).toHaveAttribute("data-prevented", "true");
+    await expectations.stays(page);
+    expect(popups).toEqual([]);
+  });
 
   test("a GET form loads the packed page inside with the form's fields as query", async ({ page }) => {
     const requested = page.waitForRequest((request) => request.url().endsWith("/more.html?q=a+b"));
@@ -280,11 +356,50 @@ test.describe("navigations the view intercepts and the ones it cannot", () => {
     await expectations.choices(page);
   });
 
-  test("window.open of a web address opens it outside", async ({ page, context }) => {
-    const opened = context.waitForEvent("page");
-    await frameOf(page).locator("#open").click();
-    expect((await opened).url()).toBe(webLink);
+  for (const control of ["#open", "#document-open"]) {
+    test(`${control === "#open" ? "window.open" : "document.open with a window name"} of a web address opens it outside`, async ({
+      page,
+      context,
+    }) => {
+      const opened = context.waitForEvent("page");
+      await frameOf(page).locator(control).click();
+      expect((await opened).url()).toBe(webLink);
+      await expectations.stays(page);
+      expect(popups).toEqual([webLink]);
+    });
+  }
+
+  test("a document the page writes anew keeps its links intercepted", async ({ page, cspViolations }) => {
+    // Chromium reports the base address that document.open gives the new document, though the view's <base> holds.
+    cspViolations.expect("base-uri");
+    await frameOf(page).locator("#rewrite").click();
+    await expect(frameOf(page).getByRole("heading", { name: "Rewritten" })).toBeVisible();
+    // Past the time in which a document that did not report is replaced by the error page.
+    await page.waitForTimeout(1500);
+    await frameOf(page).getByRole("link", { name: "Written" }).click();
+    await expectations.choices(page);
+    expect(popups).toEqual([]);
+  });
+
+  test("a web-looking script address is refused by the launcher and opens nothing", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await frameOf(page).locator("#web-script").click();
+    await expect.poll(() => errors).toEqual(["Could not launch http:javascript:alert(1)"]);
     await expectations.stays(page);
+    expect(popups).toEqual([]);
+  });
+
+  test("location set by a script to a foreign page is refused by the app's policy, and the error page replaces the view", async ({
+    page,
+    cspViolations,
+  }) => {
+    cspViolations.expect("frame-src");
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
+    await frameOf(page).locator("#assign").click();
+    await expectations.errorPage(page);
+    expect(requested.filter((url) => url.includes("elsewhere.example"))).toEqual([]);
   });
 
   test("about:blank loads inside and stays intercepted", async ({ page, context }) => {

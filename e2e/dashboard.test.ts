@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { noOutsideInternet, topScreen } from "./helpers";
 import { tileTitles } from "./tile-titles";
 

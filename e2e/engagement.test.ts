@@ -1,9 +1,10 @@
 // Pings, interstitials, banners and the rate prompt of the production build, against the builder service
 // stand-in. The app's real fetches to https://api.tessaro.example go to the stand-in through Chromium's host
 // resolver, over TLS with the stand-in's throw-away certificate.
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+
 import config from "../playwright.config";
 import { buildAppConfig } from "../src/config/zelvaro";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 import { topScreen } from "./helpers";
 
 interface RecordedRequest {
@@ -103,6 +104,21 @@ test('an answer {"isEnabled": false} stops interstitials', async ({ page, reques
   await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
   await expect(testInterstitial(page)).toHaveCount(0);
   expect(await recorded(request, "/v3/event/")).toHaveLength(0);
+});
+
+test('a negative "interstitialDelay" is refused: the configured interval still holds', async ({ page, request }) => {
+  await request.post(`${control}/ping-answer`, { data: { body: { interstitialDelay: -1 } } });
+  const answered = page.waitForEvent("console", (message) => message.text() === '{"interstitialDelay":-1}');
+  await openApp(page);
+  await answered;
+  await playerTile(page).click();
+  await testInterstitial(page).getByRole("button", { name: "Close" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
+  await page.goBack();
+  await playerTile(page).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
+  await expect(testInterstitial(page)).toHaveCount(0);
+  expect(await recorded(request, "/v3/event/")).toHaveLength(1);
 });
 
 test("the banner shows on the dashboard and not on the about screen", async ({ page }) => {

@@ -1,4 +1,5 @@
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { readFile } from "node:fs/promises";
+import { type Browser, expect, type Locator, type Page, test } from "./fixtures";
 import { noOutsideInternet, topScreen } from "./helpers";
 import { measureSlider, readPixels, sliderClip, sliderLookFaults, sliderProbePoints } from "./slider-look";
 
@@ -305,14 +306,69 @@ async function androidPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-test("on Android 10 and newer a browser cannot change system sounds: the error bar, never a success", async ({
+test("on Android 10 and newer the sound is saved as a file named after the track, and the message says what to do", async ({
   browser,
 }) => {
   const page = await androidPage(browser);
   const player = await openPlayer(page);
   await player.getByRole("button", { name: "Set as..." }).click();
+  const download = page.waitForEvent("download");
   await page.getByRole("menuitem", { name: "Set as ringtone" }).click();
-  await expect(player.getByRole("status")).toHaveText("Error. Something went wrong");
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe("Calm Chime 1.mp3");
+  const file = await readFile((await saved.path()) as string);
+  expect(file.equals(await readFile(`public/${firstPath}`))).toBe(true);
+  await expect(player.getByRole("status")).toHaveText(
+    `Saved "Calm Chime 1". Choose it as your ringtone in your phone's sound settings.`,
+  );
   await expect(player.getByText("Ringtone set")).toHaveCount(0);
+  await expect(player.locator(".z-message-error")).toHaveCount(0);
   await page.context().close();
+});
+
+test.describe("where the browser can share files", () => {
+  /** A share sheet that takes the file or, with `cancel`, is dismissed; what it was given is kept. */
+  async function sharingPage(browser: Browser, cancel: boolean): Promise<Page> {
+    const page = await androidPage(browser);
+    await page.addInitScript((cancelled) => {
+      const given: string[] = [];
+      Object.assign(window, { sharedFiles: given });
+      Object.assign(navigator, {
+        canShare: (data?: ShareData) => (data?.files ?? []).every((file) => file.type === "audio/mpeg"),
+        share: async (data?: ShareData) => {
+          for (const file of data?.files ?? []) given.push(`${file.name} ${file.type} ${file.size}`);
+          if (cancelled) throw new DOMException("Share canceled", "AbortError");
+        },
+      });
+    }, cancel);
+    return page;
+  }
+
+  test("the file goes to the share sheet and the message says what to do next", async ({ browser }) => {
+    const page = await sharingPage(browser, false);
+    const player = await openPlayer(page);
+    await player.getByRole("button", { name: "Set as..." }).click();
+    await page.getByRole("menuitem", { name: "Set as alarm" }).click();
+    await expect(player.getByRole("status")).toHaveText(
+      `Shared "Calm Chime 1". Once it is saved on your phone, choose it as your alarm sound in your phone's Clock app.`,
+    );
+    const size = (await readFile(`public/${firstPath}`)).length;
+    expect(await page.evaluate(() => (window as unknown as { sharedFiles: string[] }).sharedFiles)).toEqual([
+      `Calm Chime 1.mp3 audio/mpeg ${size}`,
+    ]);
+    await page.context().close();
+  });
+
+  test("a share the user cancels shows nothing", async ({ browser }) => {
+    const page = await sharingPage(browser, true);
+    const player = await openPlayer(page);
+    await player.getByRole("button", { name: "Set as..." }).click();
+    await page.getByRole("menuitem", { name: "Set as notification" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: string[] }).sharedFiles.length))
+      .toBe(1);
+    await page.waitForTimeout(500);
+    await expect(player.getByRole("status")).toHaveCount(0);
+    await page.context().close();
+  });
 });

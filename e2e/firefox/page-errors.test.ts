@@ -54,7 +54,8 @@ test("in Firefox the error check sees the app's own errors and tells an unreacha
   try {
     const closedLocalPort = await closedPort();
     await app.page.evaluate((port: number) => {
-      void fetch("https://unreachable.quorvane.example/").catch(() => undefined);
+      // A host the app may talk to (its error-reporting service) that cannot be reached from here.
+      void fetch("https://errors.quorvane.example/unreachable").catch(() => undefined);
       void fetch(`http://127.0.0.1:${port}/`).catch(() => undefined);
       setTimeout(() => {
         throw new Error("a fault of the app");
@@ -63,7 +64,7 @@ test("in Firefox the error check sees the app's own errors and tells an unreacha
     await expect.poll(() => app.errors.app.length).toBe(2);
     expect(app.errors.app.some((message) => message.includes("a fault of the app"))).toBe(true);
     expect(app.errors.app.some((message) => message.includes(`127.0.0.1:${closedLocalPort}`))).toBe(true);
-    expect(app.errors.unreachableHosts).toEqual(["unreachable.quorvane.example"]);
+    expect(app.errors.unreachableHosts).toEqual(["errors.quorvane.example"]);
   } finally {
     await app.context.close();
   }

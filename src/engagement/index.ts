@@ -8,6 +8,7 @@ import { BannerManager, bannerAreaFor } from "./banners";
 import { ExtraUnitRegistry, extraAdUnit } from "./extra-units";
 import { InterstitialManager } from "./interstitials";
 import { RatePromptManager } from "./rate-prompt";
+import { resilientPreferences } from "./resilient-preferences";
 import { ServiceClient, serviceClientInstance } from "./service-client";
 
 export interface Engagement {
@@ -38,8 +39,9 @@ export type EngagementPlatform = Pick<
 
 export function createEngagement(platform: EngagementPlatform): Engagement {
   const banners = new BannerManager(platform);
+  const preferences = resilientPreferences(platform.preferences, platform.log);
   const ratePrompt = new RatePromptManager({
-    preferences: platform.preferences,
+    preferences,
     clock: platform.clock,
     alerts: platform.alerts,
     storeReview: platform.storeReview,

@@ -186,6 +186,13 @@ describe("ping answers", () => {
       error: /interstitialDelay/,
     },
     { body: { interstitialDelay: 1.5 }, adsEnabled: true, interval: 120_000, error: /interstitialDelay/ },
+    { body: { interstitialDelay: -1 }, adsEnabled: true, interval: 120_000, error: /interstitialDelay/ },
+    {
+      body: { isEnabled: false, interstitialDelay: -120_000, splashDelayMin: 1, splashDelayMax: 2 },
+      adsEnabled: false,
+      interval: 120_000,
+      error: /interstitialDelay/,
+    },
     {
       body: { interstitialDelay: 5000, splashDelayMin: 5, splashDelayMax: 3 },
       adsEnabled: true,

@@ -171,8 +171,9 @@ export class ServiceClient {
     }
     if (present("interstitialDelay")) {
       const value = record.interstitialDelay;
-      if (!isWholeNumber(value))
-        throw new TypeError(`"interstitialDelay" is not a whole number: ${JSON.stringify(value)}`);
+      // A negative interval would lift the limit between ads, as 0 does: it is refused like a wrong type.
+      if (!isWholeNumber(value) || value < 0)
+        throw new TypeError(`"interstitialDelay" is not a whole number of milliseconds: ${JSON.stringify(value)}`);
       this.#interstitialManager.minIntervalMs = value;
     }
     // No screen of the runtime waits for a splash delay, so none is drawn; a malformed range still ends the

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   apicBody,
+  ascii,
   concat,
   extendedHeader23,
   extendedHeader24,
@@ -17,6 +18,7 @@ import {
 import { id3Reader, resynchronise } from "./id3-reader";
 
 const cover = fakeJpeg(1, 300);
+const fromHex = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (byte) => Number.parseInt(byte, 16));
 const second = fakeJpeg(2, 40);
 const title = (major: number) => frame(major, major === 2 ? "TT2" : "TIT2", textBody("Calm Chime 1"));
 const apic = (major: number, picture = cover) => frame(major, "APIC", apicBody(picture));
@@ -110,10 +112,30 @@ describe("id3Reader: the first picture of the first ID3v2 tag", () => {
     ["a tag without a picture frame", file(tag(3, [title(3)]))],
     ["a truncated tag whose picture frame is cut", tag(3, [title(3), apic(3)]).subarray(0, 200)],
     ["a v2.2 tag with the compression flag", file(tag(2, [frame(2, "PIC", picBody(cover))], { flags: 0x40 }))],
+    // The smallest such tag, as found in the wild: its description runs to the end of the frame.
+    [
+      "a picture frame whose description has no terminator",
+      fromHex(
+        "4944330300000000002e4150494300000024000000696d6167652f6a7065670003646573632d776974686f75742d7465726d696e61746f72",
+      ),
+    ],
+    [
+      "a UTF-16 description without its two-byte terminator",
+      file(tag(3, [frame(3, "APIC", concat([1], ascii("image/png"), [0, 3, 0xff, 0xfe, 0x41, 0]))])),
+    ],
+    [
+      "a picture frame with nothing after the description",
+      file(tag(3, [frame(3, "APIC", apicBody(new Uint8Array()))])),
+    ],
   ])("%s: a tag without pictures", (_name, bytes) => {
     const tags = id3Reader.readTags(bytes, 2);
     expect(tags).toHaveLength(1);
     expect(tags?.[0]?.pictures).toEqual([]);
+  });
+
+  it("reads the next picture frame when the first one's description is not terminated", () => {
+    const broken = frame(3, "APIC", concat([0], ascii("image/jpeg"), [0, 3], ascii("AB")));
+    expect(id3Reader.readTags(file(tag(3, [broken, apic(3)])), 2)?.[0]?.pictures.map((p) => p.data)).toEqual([cover]);
   });
 
   it("keeps consecutive tags apart instead of merging them", () => {

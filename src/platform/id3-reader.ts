@@ -74,14 +74,14 @@ function isFrameIdAt(b: Uint8Array, at: number, idLength: number): boolean {
   return true;
 }
 
-/** Offset just past a text of the given ID3 encoding that starts at `from`, terminator included. */
+/** Offset just past a text of the given ID3 encoding that starts at `from`, terminator included; −1 without one. */
 function skipText(b: Uint8Array, from: number, encoding: number): number {
   if (encoding === 1 || encoding === 2) {
     for (let i = from; i + 1 < b.length; i += 2) if (b[i] === 0 && b[i + 1] === 0) return i + 2;
-    return b.length;
+    return -1;
   }
   const end = b.indexOf(0, from);
-  return end === -1 ? b.length : end + 1;
+  return end === -1 ? -1 : end + 1;
 }
 
 function latin1(b: Uint8Array, from: number, to: number): string {
@@ -110,7 +110,9 @@ function parsePicture(body: Uint8Array, v22: boolean): Id3Picture | null {
   }
   if (at >= body.length) return null;
   const pictureType = body[at] as number;
+  // A description without its terminator leaves no picture data to find.
   at = skipText(body, at + 1, encoding);
+  if (at === -1 || at >= body.length) return null;
   return { mimeType, pictureType, data: body.subarray(at) };
 }
 

@@ -5,7 +5,8 @@ import type { AudioEngine } from "./audio-engine";
 import { createBrowserAudioEngine } from "./audio-engine.browser";
 import { type BackgroundWorker, createModuleWorker } from "./background-worker";
 import { createBrowserPictureUrls, type PictureUrls } from "./picture-urls";
-import { createBrowserRingtoneSetter, type RingtoneSetter } from "./ringtone-setter";
+import type { RingtoneSetter } from "./ringtone-setter";
+import { createBrowserRingtoneSetter } from "./ringtone-setter.browser";
 import type { Timers } from "./timers";
 
 export interface PlayerPlatform {
@@ -18,10 +19,11 @@ export interface PlayerPlatform {
 }
 
 export function createBrowserPlayerPlatform(timers: Timers): PlayerPlatform {
+  const assets = createBrowserAssets();
   return {
     audio: createBrowserAudioEngine(),
-    assets: createBrowserAssets(),
-    ringtones: createBrowserRingtoneSetter(),
+    assets,
+    ringtones: createBrowserRingtoneSetter(assets),
     pictures: createBrowserPictureUrls(),
     startWorker: (scriptUrl) => createModuleWorker(scriptUrl, timers),
   };

@@ -5,23 +5,47 @@ export interface UrlLauncher {
   open(address: string): Promise<void>;
 }
 
-const openableSchemes = new Set(["http", "https", "mailto", "tel", "market", "intent"]);
+/** The schemes that open another app or a web page; no other address is ever opened. */
+export const openableSchemes: readonly string[] = ["http", "https", "mailto", "tel", "market", "intent"];
 
-/**
- * The scheme of an address as a browser reads it: control characters and white space removed, lower case.
- * Returns null for an address without a scheme.
- */
-export function schemeOf(address: string): string | null {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed here
-  const cleaned = address.replace(/[\u0000-\u0020\u007f-\u009f\s]/g, "");
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
-  return match?.[1]?.toLowerCase() ?? null;
+const webSchemes = ["http:", "https:"];
+
+/** The address as a browser reads it (the URL parser strips what a browser strips), or null when it is none. */
+function parseAddress(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
 }
 
-/** Only schemes that open another app or a web page; `javascript:`, `data:`, `blob:`, `file:` never open. */
+/**
+ * The browser's fallback addresses of an Android intent address ("intent://…#Intent;…;S.browser_fallback_url=…;end"),
+ * decoded; null when one cannot be decoded.
+ */
+function intentFallbacks(url: URL): string[] | null {
+  const fallbacks: string[] = [];
+  for (const parameter of url.hash.slice(1).split(";")) {
+    if (!parameter.startsWith("S.browser_fallback_url=")) continue;
+    try {
+      fallbacks.push(decodeURIComponent(parameter.slice(parameter.indexOf("=") + 1)));
+    } catch {
+      return null;
+    }
+  }
+  return fallbacks;
+}
+
+/**
+ * Only addresses that open another app or a web page: `javascript:`, `data:`, `blob:`, `file:` never open, and
+ * neither does an intent whose fallback, which the browser would load in its place, is not a web address.
+ */
 export function isOpenableAddress(address: string): boolean {
-  const scheme = schemeOf(address);
-  return scheme !== null && openableSchemes.has(scheme);
+  const url = parseAddress(address);
+  if (url === null || !openableSchemes.includes(url.protocol.slice(0, -1))) return false;
+  if (url.protocol !== "intent:") return true;
+  const isWebAddress = (fallback: string) => webSchemes.includes(parseAddress(fallback)?.protocol ?? "");
+  return intentFallbacks(url)?.every(isWebAddress) ?? false;
 }
 
 export function createBrowserUrlLauncher(win: Window = window): UrlLauncher {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import guardScript from "virtual:web-view-guard";
 import { describe, expect, it } from "vitest";
 import { parsePageMessage, preparePage, viewportWidthOf } from "./web-view.browser";
 
@@ -67,7 +68,9 @@ describe("preparing a page for the frame", () => {
     expect(head.children[0]?.tagName).toBe("BASE");
     expect(head.children[0]?.getAttribute("href")).toBe(params.pageUrl);
     expect(head.children[1]?.tagName).toBe("SCRIPT");
-    expect(head.children[1]?.textContent).toContain('"loadId":7');
+    // One text for every page, so that the app's policy can allow it by its hash; the parameters stand apart.
+    expect(head.children[1]?.textContent).toBe(guardScript);
+    expect(JSON.parse(head.children[1]?.getAttribute("data-guard") ?? "null")).toEqual(params);
     expect(head.children[2]?.tagName).toBe("TITLE");
     expect(page.html.startsWith("<!DOCTYPE html>")).toBe(true);
   });

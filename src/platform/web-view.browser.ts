@@ -3,9 +3,13 @@
 //
 // The frame runs with scripts but in an opaque origin (no allow-same-origin), so the page cannot reach the
 // app's DOM, storage, cookies or service worker, and it cannot navigate the top window. The view fetches each
-// page itself, puts a small interception script and a <base> at the top of its head and shows it as srcdoc;
-// the script turns link clicks, form submissions, window.open and meta refresh into requests posted to the
-// view, which asks the decision handler and then loads the next page the same way.
+// page itself, puts the guard script (web-view-guard.ts) and a <base> at the top of its head and shows it as
+// srcdoc; the guard turns link clicks, form submissions, window.open and meta refresh into requests posted to
+// the view, which asks the decision handler and then loads the next page the same way. A page shown from
+// srcdoc runs under the app's Content Security Policy, which lets no page be loaded into the frame otherwise.
+
+import guardScript from "virtual:web-view-guard";
+import { isOpenableAddress } from "./url-launcher";
 import type { WebView, WebViewInstance, WebViewSettings } from "./web-view";
 
 /** Never together with allow-same-origin: that would give the page the app's own origin. */
@@ -45,115 +49,13 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   return { kind, loadId, requestId: message.requestId, address: message.address, url: message.url };
 }
 
+/** What the guard script reads from its element's data-guard attribute. */
 interface PageScriptParams {
   readonly tag: string;
   readonly loadId: number;
   readonly appOrigin: string;
   /** The address the page was read from. */
   readonly pageUrl: string;
-}
-
-// Runs inside the page, first thing in its head. Serialised with toString, so it uses nothing from outside.
-function interceptNavigations(p: PageScriptParams): void {
-  const parentWindow = window.parent;
-  const post = (message: object) =>
-    parentWindow.postMessage({ [p.tag]: true, loadId: p.loadId, ...message }, p.appOrigin);
-  // First, so that the view knows this document is one it gave the frame.
-  post({ kind: "ready" });
-  const proceeds = new Map<number, () => void>();
-  let lastRequest = 0;
-  // What a browser does to an address before parsing it.
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a browser trims
-  const clean = (raw: string) => raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "").replace(/[\t\n\r]/g, "");
-  const resolve = (address: string) => {
-    try {
-      return new URL(address, document.baseURI).href;
-    } catch {
-      return null;
-    }
-  };
-  const request = (address: string | null, url: string | null) => {
-    const requestId = ++lastRequest;
-    proceeds.set(requestId, () => {
-      if (url !== null) location.href = url;
-    });
-    post({ kind: "navigate", requestId, address, url });
-  };
-  const withoutHash = (url: string) => url.replace(/#.*$/, "");
-  /** Scrolls to a fragment of this page instead of loading it again; false for any other address. */
-  const scrollWithinPage = (url: string | null) => {
-    if (url === null || !url.includes("#") || withoutHash(url) !== withoutHash(p.pageUrl)) return false;
-    const name = decodeURIComponent(url.slice(url.indexOf("#") + 1));
-    const target = document.getElementById(name) ?? document.getElementsByName(name)[0];
-    if (target) target.scrollIntoView();
-    else if (name === "" || name.toLowerCase() === "top") window.scrollTo(0, 0);
-    return true;
-  };
-
-  const onClick = (event: MouseEvent) => {
-    if (event.defaultPrevented || event.button !== (event.type === "auxclick" ? 1 : 0)) return;
-    const link = event
-      .composedPath()
-      .find((node): node is Element => node instanceof Element && node.matches("a[*|href], area[href]"));
-    if (!link || link.hasAttribute("download")) return;
-    const address = clean(
-      link.getAttribute("href") ?? link.getAttributeNS("http://www.w3.org/1999/xlink", "href") ?? "",
-    );
-    const url = resolve(address);
-    if (url?.startsWith("javascript:")) return;
-    event.preventDefault();
-    if (!scrollWithinPage(url)) request(address, url);
-  };
-
-  const submitForm = (form: HTMLFormElement, submitter: HTMLElement | null) => {
-    const action = submitter?.getAttribute("formaction") ?? form.getAttribute("action");
-    const address = action === null ? null : clean(action);
-    let url = resolve(address ?? "");
-    const method = (submitter?.getAttribute("formmethod") ?? form.getAttribute("method") ?? "get").toLowerCase();
-    if (url !== null && method !== "post") {
-      const target = new URL(url);
-      const query = new URLSearchParams();
-      for (const [key, value] of new FormData(form, submitter))
-        query.append(key, typeof value === "string" ? value : value.name);
-      target.search = query.toString();
-      url = target.href;
-    }
-    request(address, url);
-  };
-  const onSubmit = (event: SubmitEvent) => {
-    const form = event.target as HTMLFormElement;
-    const method = event.submitter?.getAttribute("formmethod") ?? form.getAttribute("method");
-    if (event.defaultPrevented || method?.toLowerCase() === "dialog") return;
-    event.preventDefault();
-    submitForm(form, event.submitter);
-  };
-
-  window.open = (target?: string | URL) => {
-    const address = target === undefined || String(target) === "" ? null : clean(String(target));
-    request(address, address === null ? "about:blank" : resolve(address));
-    return null;
-  };
-  HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
-    submitForm(this, null);
-  };
-  window.addEventListener("click", onClick);
-  window.addEventListener("auxclick", onClick);
-  window.addEventListener("submit", onSubmit);
-  window.addEventListener("message", (event) => {
-    const data = event.data as { [key: string]: unknown } | null;
-    if (event.source !== parentWindow || event.origin !== p.appOrigin || data?.[p.tag] !== true) return;
-    if (data.kind !== "proceed" || data.loadId !== p.loadId || typeof data.requestId !== "number") return;
-    proceeds.get(data.requestId)?.();
-    proceeds.delete(data.requestId);
-  });
-  // A meta refresh was taken out of the page before it was shown; its navigation is requested here instead.
-  document.addEventListener("DOMContentLoaded", () => {
-    const refresh = document.querySelector("meta[data-refresh]")?.getAttribute("data-refresh") ?? "";
-    const match = /^\s*(\d+)(?:\.[\d.]*)?\s*(?:[;,]\s*(?:url\s*=\s*)?(.*))?$/i.exec(refresh);
-    if (!match) return;
-    const address = match[2] ? clean(match[2].replace(/^(['"])(.*)\1$/, "$2")) : null;
-    setTimeout(() => request(address, resolve(address ?? "")), Number(match[1]) * 1000);
-  });
 }
 
 export interface PreparedPage {
@@ -183,12 +85,17 @@ export function preparePage(html: string, params: PageScriptParams, parser: DOMP
     meta.setAttribute("data-refresh", meta.getAttribute("content") ?? "");
     meta.removeAttribute("http-equiv");
   }
-  const base = doc.createElement("base");
-  base.setAttribute("href", baseUrl);
   const script = doc.createElement("script");
-  // "<" escaped so that no text of the parameters can close the script element.
-  script.textContent = `(${interceptNavigations.toString()})(${JSON.stringify(params).replace(/</g, "\\u003c")});`;
-  doc.head.prepend(base, script);
+  // The same text for every page, so that the app's policy can allow it by its hash; the parameters go apart.
+  script.textContent = guardScript;
+  script.setAttribute("data-guard", JSON.stringify(params));
+  doc.head.prepend(script);
+  // about:blank has no address of its own to resolve against (and the app's policy allows no base outside it).
+  if (/^https?:/.test(baseUrl)) {
+    const base = doc.createElement("base");
+    base.setAttribute("href", baseUrl);
+    doc.head.prepend(base);
+  }
   const viewportMeta = [...doc.querySelectorAll("meta[name]")].find(
     (meta) => meta.getAttribute("name")?.trim().toLowerCase() === "viewport",
   );
@@ -357,8 +264,9 @@ class FrameView implements WebViewInstance {
       this.#fail(loadId, address, 0, "Not a valid address");
     } else if (["http:", "https:", "about:"].includes(target.protocol)) {
       void this.#loadPage(target, url as string);
-    } else {
-      // Mail, telephone and other schemes: the page follows the link itself and the browser hands it on.
+    } else if (isOpenableAddress(target.href)) {
+      // Mail, telephone, store and intent addresses: the page follows the link itself and the browser hands it
+      // on. Other schemes (data:, blob:, file:, unknown ones) are not followed: the page stays.
       this.#frame?.contentWindow?.postMessage({ [messageTag]: true, kind: "proceed", loadId, requestId }, "*");
     }
   }

@@ -3,10 +3,10 @@ import { FakeEnginePlayer } from "../../test/fakes/audio-engine";
 import { FakeRingtoneSetter } from "../../test/fakes/ringtone-setter";
 import type { PlayableTrack, TrackKind } from "../platform/audio-engine";
 import { PlatformError } from "../platform/platform-error";
-import { browserCannotSetSounds, createBrowserRingtoneSetter } from "../platform/ringtone-setter";
+import type { SoundHandedOver } from "../platform/ringtone-setter";
 import type { MessageBarRequest } from "../shell/message-bar";
 import { playbackOptions } from "./playback";
-import { applyAs, offeredKinds, type SetAsContext, setAs, type VersionDialog } from "./set-as";
+import { applyAs, offeredKinds, type RingtoneKind, type SetAsContext, setAs, type VersionDialog } from "./set-as";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -101,7 +101,7 @@ describe("set as ringtone, notification or alarm", () => {
     const s = await setup({ trackKind });
     setAs(s.context, s.player, kind);
     await flush();
-    expect(s.ringtones.calls).toEqual([[operation, s.player.playlist[0]?.path]]);
+    expect(s.ringtones.calls).toEqual([[operation, s.player.playlist[0]?.path, "Calm Chime 1"]]);
     expect(s.messages).toEqual([{ text, durationMs: 4000, tone: "plain" }]);
     expect(s.debugged).toEqual([]);
   });
@@ -150,10 +150,36 @@ describe("set as ringtone, notification or alarm", () => {
     if (options.trackKind === null || options.trackKind === "file") expect(s.ringtones.calls).toEqual([]);
   });
 
-  it("in a browser the platform raises a clear error, which ends in the error bar and the reason in the debug log", async () => {
+  const handedOver = (handedOver: SoundHandedOver["handedOver"]): SoundHandedOver => ({
+    handedOver,
+    fileName: "Calm Chime 1.mp3",
+  });
+
+  it.each<[string, RingtoneKind, SoundHandedOver, string | null]>([
+    [
+      "a download, as ringtone",
+      "ringtone",
+      handedOver("downloaded"),
+      `Saved "Calm Chime 1". Choose it as your ringtone in your phone's sound settings.`,
+    ],
+    [
+      "a download, as alarm",
+      "alarm",
+      handedOver("downloaded"),
+      `Saved "Calm Chime 1". Choose it as your alarm sound in your phone's Clock app.`,
+    ],
+    [
+      "a share, as notification",
+      "notification",
+      handedOver("shared"),
+      `Shared "Calm Chime 1". Once it is saved on your phone, choose it as your notification sound in your phone's sound settings.`,
+    ],
+    ["a cancelled share", "ringtone", handedOver("cancelled"), null],
+  ])("a sound file handed over (%s) is said so, never as set nor as an error", async (_name, kind, answer, text) => {
     const s = await setup();
-    await applyAs({ ...s.context, ringtones: createBrowserRingtoneSetter() }, s.player, "ringtone");
-    expect(s.messages).toEqual([errorBar]);
-    expect(s.debugged).toEqual([`Ringtone set exception: ${browserCannotSetSounds}`]);
+    s.ringtones.answer = answer;
+    await applyAs(s.context, s.player, kind);
+    expect(s.messages).toEqual(text === null ? [] : [{ text, durationMs: 6000, tone: "plain" }]);
+    expect(s.debugged).toEqual([]);
   });
 });

@@ -2,7 +2,12 @@
 import type { DeviceInformation } from "../platform/device-info";
 import type { Log } from "../platform/logging";
 import { PlatformError } from "../platform/platform-error";
-import type { RingtoneSetter } from "../platform/ringtone-setter";
+import {
+  isSoundHandedOver,
+  type RingtoneAnswer,
+  type RingtoneSetter,
+  type SoundHandedOver,
+} from "../platform/ringtone-setter";
 import type { MessageBarRequest } from "../shell/message-bar";
 import type { TrackPlayer } from "./playback";
 
@@ -16,6 +21,8 @@ export interface RingtoneKindInfo {
   readonly outlined: boolean;
   readonly word: string;
   readonly label: string;
+  /** Where the user chooses a sound file handed over to them as this kind of sound. */
+  readonly whereToChoose: string;
 }
 
 export const ringtoneKinds: readonly RingtoneKindInfo[] = [
@@ -26,6 +33,7 @@ export const ringtoneKinds: readonly RingtoneKindInfo[] = [
     outlined: false,
     word: "ringtone",
     label: "Ringtone",
+    whereToChoose: "as your ringtone in your phone's sound settings",
   },
   {
     kind: "notification",
@@ -34,8 +42,17 @@ export const ringtoneKinds: readonly RingtoneKindInfo[] = [
     outlined: true,
     word: "notification",
     label: "Notification",
+    whereToChoose: "as your notification sound in your phone's sound settings",
   },
-  { kind: "alarm", menuText: "Set as alarm", icon: "alarm", outlined: false, word: "alarm", label: "Alarm" },
+  {
+    kind: "alarm",
+    menuText: "Set as alarm",
+    icon: "alarm",
+    outlined: false,
+    word: "alarm",
+    label: "Alarm",
+    whereToChoose: "as your alarm sound in your phone's Clock app",
+  },
 ];
 
 /** The kinds offered by a player screen, in menu order. */
@@ -70,6 +87,8 @@ export const errorMessage: MessageBarRequest = {
   durationMs: messageDurationMs,
   tone: "error",
 };
+/** A message that tells what to do next is given a little longer to be read. */
+export const handedOverDurationMs = 6000;
 export const writeSettingsDenied = "was not granted  this permission: android.permission.WRITE_SETTINGS.";
 
 /** Starts a request and returns at once. */
@@ -100,27 +119,43 @@ function currentTrack(player: TrackPlayer) {
   return track;
 }
 
+/** What the user is told to do with a sound file handed over to them; null when they cancelled. */
+export function handedOverMessage(kind: RingtoneKind, name: string, answer: SoundHandedOver): MessageBarRequest | null {
+  if (answer.handedOver === "cancelled") return null;
+  const where = (ringtoneKinds.find((info) => info.kind === kind) ?? ringtoneKinds[0])?.whereToChoose;
+  const text =
+    answer.handedOver === "shared"
+      ? `Shared "${name}". Once it is saved on your phone, choose it ${where}.`
+      : `Saved "${name}". Choose it ${where}.`;
+  return { text, durationMs: handedOverDurationMs, tone: "plain" };
+}
+
 /** Installs the sound and shows the outcome; always ends normally. */
 export async function applyAs(context: SetAsContext, player: TrackPlayer, kind: RingtoneKind): Promise<void> {
   let label = "Ringtone";
-  let result: string | null = null;
+  let result: RingtoneAnswer | null = null;
   try {
-    const { path, kind: source } = currentTrack(player);
+    const { path, kind: source, title } = currentTrack(player);
     const setter = context.ringtones;
     if (source === "asset" || source === "network") {
       const fromAsset = source === "asset";
       if (kind === "ringtone") {
-        result = await (fromAsset ? setter.setRingtoneFromAsset(path) : setter.setRingtoneFromUrl(path));
+        result = await (fromAsset ? setter.setRingtoneFromAsset(path, title) : setter.setRingtoneFromUrl(path, title));
       } else if (kind === "notification") {
-        result = await (fromAsset ? setter.setNotificationFromAsset(path) : setter.setNotificationFromUrl(path));
+        result = await (fromAsset
+          ? setter.setNotificationFromAsset(path, title)
+          : setter.setNotificationFromUrl(path, title));
         label = "Notification";
       } else if (kind === "alarm") {
-        result = await (fromAsset ? setter.setAlarmFromAsset(path) : setter.setAlarmFromUrl(path));
+        result = await (fromAsset ? setter.setAlarmFromAsset(path, title) : setter.setAlarmFromUrl(path, title));
         label = "Alarm";
       }
     }
     if (result === "success") {
       context.showMessage({ text: `${label} set`, durationMs: messageDurationMs, tone: "plain" });
+    } else if (isSoundHandedOver(result)) {
+      const message = handedOverMessage(kind, title || result.fileName, result);
+      if (message) context.showMessage(message);
     } else {
       context.showMessage(errorMessage);
       context.log.debug(`Ringtone not set. setRingtone() result: ${result ?? "null"}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeAssets } from "../../test/fakes/assets";
 import { FakeBackgroundWorker } from "../../test/fakes/background-worker";
-import { apicBody, concat, fakeJpeg, frame, id3v1, mpegFrames, tag } from "../../test/fixtures/id3-tags";
+import { apicBody, ascii, concat, fakeJpeg, frame, id3v1, mpegFrames, tag } from "../../test/fixtures/id3-tags";
 import type { AudioSourceType, TrackRecord } from "../config/app-config";
 import type { BackgroundWorker } from "../platform/background-worker";
 import { id3Reader } from "../platform/id3-reader";
@@ -145,6 +145,10 @@ describe("CoverStore", () => {
     ["t/v1-only.mp3", concat(mpegFrames, id3v1("Calm Chime 13"))],
     ["t/no-picture.mp3", concat(tag(3, [frame(3, "TIT2", Uint8Array.from([0, 0x41]))]), mpegFrames)],
     ["t/untagged.mp3", mpegFrames],
+    [
+      "t/unterminated-description.mp3",
+      concat(tag(3, [frame(3, "APIC", concat([0], ascii("image/jpeg"), [0, 3], ascii("no terminator")))]), mpegFrames),
+    ],
   ]);
   const track = (path: string, kind: PlayableTrack["kind"] = "asset"): PlayableTrack => ({
     path,
@@ -176,6 +180,7 @@ describe("CoverStore", () => {
     ["an ID3v1 tag only", "t/v1-only.mp3", { kind: "CoverMissing" }],
     ["a tag without a picture", "t/no-picture.mp3", { kind: "CoverMissing" }],
     ["no tag", "t/untagged.mp3", { kind: "CoverMissing" }],
+    ["a picture whose description is not terminated", "t/unterminated-description.mp3", { kind: "CoverMissing" }],
   ])("%s", async (_name, path, expected) => {
     const { store, seen } = setup();
     await store.load(track(path));

@@ -5,6 +5,8 @@ export class FakePreferences implements Preferences {
   readonly values = new Map<string, number | boolean>();
   /** When set, every read and write fails with this error. */
   failure: Error | null = null;
+  /** When set, every write fails with this error (a full store); reads still answer. */
+  writeFailure: Error | null = null;
   writes = 0;
 
   async getInt(key: string): Promise<number | undefined> {
@@ -20,18 +22,23 @@ export class FakePreferences implements Preferences {
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    this.#check();
+    this.#checkWrite();
     this.writes++;
     this.values.set(key, value);
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    this.#check();
+    this.#checkWrite();
     this.writes++;
     this.values.set(key, value);
   }
 
   #check(): void {
     if (this.failure) throw this.failure;
+  }
+
+  #checkWrite(): void {
+    this.#check();
+    if (this.writeFailure) throw this.writeFailure;
   }
 }

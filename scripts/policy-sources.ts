@@ -1,0 +1,27 @@
+// What the Content Security Policy takes from the app's generated configuration and from the URL launcher.
+import type { AppConfig } from "../src/config/app-config.ts";
+import { openableSchemes } from "../src/platform/url-launcher.ts";
+
+export interface PolicySources {
+  /** The builder service: only its host counts (every request uses https on that host). */
+  readonly serviceBaseUrl: string;
+  /** The error-reporting DSN, "" when the app reports nowhere. */
+  readonly reportingDsn: string;
+  /** Addresses of the tracks played from the web. */
+  readonly networkTrackUrls: readonly string[];
+  /** Schemes the custom page's web view hands on to the browser (mail, telephone, store, intent). */
+  readonly handedOnSchemes: readonly string[];
+}
+
+export function policySources(config: AppConfig): PolicySources {
+  return {
+    serviceBaseUrl: config.service.baseUrl,
+    reportingDsn: config.errorReporting.dsn,
+    networkTrackUrls: config.screens.flatMap((entry) =>
+      entry.config.kind === "audioplayer"
+        ? entry.config.tracks.filter((track) => track.sourceType === "network").map((track) => track.path)
+        : [],
+    ),
+    handedOnSchemes: openableSchemes.filter((scheme) => scheme !== "http" && scheme !== "https"),
+  };
+}
