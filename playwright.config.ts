@@ -25,9 +25,14 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: [["list"]],
+  projects: [
+    // Most tests route requests and look at the page alone, with the service worker kept out.
+    { name: "app", testIgnore: "installed-app/**", use: { serviceWorkers: "block" } },
+    // The installed app as users run it: the service worker in control, against a host of each test's own.
+    { name: "installed app", testMatch: "installed-app/**/*.test.ts", use: { serviceWorkers: "allow" } },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
-    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -4,6 +4,8 @@ import { type AdsSdk, createTestAdsSdk } from "./ads";
 import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
 import { type Analytics, createRecordingAnalytics } from "./analytics";
 import { type AppLifecycle, createBrowserAppLifecycle } from "./app-lifecycle";
+import type { AppUpdates } from "./app-updates";
+import { createBrowserAppUpdates } from "./app-updates.browser";
 import { type ApproximateMatcher, createFuseMatcher } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
 import {
@@ -62,10 +64,15 @@ export interface Platform {
   readonly webView: () => Promise<WebView>;
   /** The audio player's kinds (audio engine, packed assets, worker, ringtone setter), loaded on first use. */
   readonly player: () => Promise<PlayerPlatform>;
+  /** Whether a track is playing now (false before the player was first opened). */
+  readonly isAudioPlaying: () => boolean;
+  /** The installed app's service worker and its new versions. */
+  readonly updates: AppUpdates;
 }
 
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLog();
+  const player = lazyPlayerPlatform(createBrowserTimers());
   return {
     log,
     setDebugSink: (sink) => log.setDebugSink(sink),
@@ -89,7 +96,9 @@ export function createBrowserPlatform(): Platform {
     alerts: createBrowserAlertDialogs(),
     storeReview: createBrowserStoreReview(),
     webView: () => import("./web-view").then((module) => module.createBrowserWebView()),
-    player: lazyPlayerPlatform(createBrowserTimers()),
+    player: player.load,
+    isAudioPlaying: player.isAudioPlaying,
+    updates: createBrowserAppUpdates(createBrowserTimers()),
     setTaskTitle: (title) => {
       document.title = title;
     },

@@ -1,9 +1,11 @@
 // The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
+import type { ComponentChildren } from "preact";
 import { Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
 import { type AppConfig, entryToBuild, type ScreenEntry } from "../config/app-config";
-import { AppConfigContext, type AppServices, AppServicesContext, RouteContext } from "./app-services";
+import { AppConfigContext, type AppServices, AppServicesContext, RouteContext, useAppServices } from "./app-services";
 import type { RouteEntry } from "./navigation";
+import { ScreenBoundary } from "./screen-boundary";
 import { screenComponents } from "./screen-registry";
 import { useStore } from "./state-store";
 import { configuredFonts } from "./theme";
@@ -26,6 +28,7 @@ function StackedScreen({
   table: ReadonlyMap<string, ScreenEntry>;
   config: AppConfig;
 }) {
+  const { platform } = useAppServices();
   const entry = table.get(route.route);
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
@@ -34,21 +37,35 @@ function StackedScreen({
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <section class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
-        <Suspense fallback={<div class="z-screen-loading" />}>
-          <Component config={built.config} routeKey={route.key} isTop={isTop} />
-        </Suspense>
+        <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
+          <Suspense fallback={<div class="z-screen-loading" />}>
+            <Component config={built.config} routeKey={route.key} isTop={isTop} />
+          </Suspense>
+        </ScreenBoundary>
       </section>
     </RouteContext.Provider>
   );
 }
 
-export function RootView({ config, services }: { config: AppConfig; services: AppServices }) {
+export function RootView({
+  config,
+  services,
+  children,
+}: {
+  config: AppConfig;
+  services: AppServices;
+  /** Drawn above every screen (app-wide message bars). */
+  children?: ComponentChildren;
+}) {
   const [table] = useState(() => buildRouteTable(config));
   const stack = useStore(services.navigator.stack);
   useEffect(() => {
     services.platform.setTaskTitle(config.appName);
-    // Fetch every configured font now, so a screen opened later draws its texts at once.
-    for (const { family, weight } of configuredFonts(config)) void services.platform.fonts.load(family, weight);
+    // Fetch every configured font once the app is idle (the first screen's own faces load with it), so a screen
+    // opened later draws its texts at once.
+    services.platform.timers.whenIdle(() => {
+      for (const { family, weight } of configuredFonts(config)) void services.platform.fonts.load(family, weight);
+    });
   }, []);
   return (
     <AppConfigContext.Provider value={config}>
@@ -64,6 +81,7 @@ export function RootView({ config, services }: { config: AppConfig; services: Ap
               config={config}
             />
           ))}
+          {children}
         </div>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>

@@ -8,6 +8,7 @@ import type { PermissionStatus } from "../../src/platform/permissions";
 import type { Preferences } from "../../src/platform/preferences";
 import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
 import { FakeAdsSdk } from "./fake-ads";
+import { FakeAppUpdates } from "./fake-app-updates";
 import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview } from "./fake-engagement-platform";
 import { FakeHttp } from "./fake-http";
 
@@ -44,6 +45,11 @@ export class FakeHistory implements BackHistory {
   }
   onChange(listener: (depth: number) => void): void {
     this.#listeners.push(listener);
+  }
+  /** The depths of the entries as the page's own history would hold them after a reload at the current one. */
+  resumeAt(depth: number): void {
+    this.entries.splice(0, Infinity, ...Array.from({ length: depth + 1 }, (_, index) => index));
+    this.index = depth;
   }
 }
 
@@ -140,6 +146,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       setTimeout: () => ({ cancel: () => {} }),
       setInterval: () => ({ cancel: () => {} }),
       afterNextFrame: (callback) => void frameCallbacks.push(callback),
+      whenIdle: () => {},
     },
     clock: { nowMs: () => 0 },
     random: { next: () => 0 },
@@ -155,6 +162,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     webView: () => Promise.reject(new Error("No web view in tests")),
     player: () => Promise.reject(new Error("No player platform in tests; see test/fakes/player-platform.ts")),
+    isAudioPlaying: () => false,
+    updates: new FakeAppUpdates(),
     drawFrame() {
       for (const callback of frameCallbacks.splice(0)) callback();
     },
