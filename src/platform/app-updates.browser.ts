@@ -47,15 +47,16 @@ function installedOrAfter(worker: ServiceWorker | null, win: Window, ms: number)
   });
 }
 
+/** `scriptUrl`: the service worker's script, relative to the page; null where the build has none (development). */
 export function createBrowserAppUpdates(
   timers: Timers,
+  scriptUrl: string | null,
   win: Window = window,
-  scriptUrl = "sw.js",
   loadWorkbox: () => Promise<typeof import("workbox-window")> = () => import("workbox-window"),
 ): AppUpdates {
   const storage = sessionStorageOf(win);
   const handedOver = takeHandOver(storage);
-  const container = "serviceWorker" in win.navigator ? win.navigator.serviceWorker : null;
+  const container = scriptUrl && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : null;
   const waitingListeners: (() => void)[] = [];
   const failureListeners: (() => void)[] = [];
   let failed = false;
@@ -70,7 +71,7 @@ export function createBrowserAppUpdates(
     registered ??= (async () => {
       if (!container) return null;
       const { Workbox } = await loadWorkbox();
-      const workbox = new Workbox(new URL(scriptUrl, win.document.baseURI).href, { scope: "./" });
+      const workbox = new Workbox(new URL(scriptUrl as string, win.document.baseURI).href, { scope: "./" });
       workbox.addEventListener("waiting", () => {
         for (const listener of waitingListeners) listener();
       });

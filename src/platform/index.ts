@@ -98,7 +98,7 @@ export function createBrowserPlatform(): Platform {
     webView: () => import("./web-view").then((module) => module.createBrowserWebView()),
     player: player.load,
     isAudioPlaying: player.isAudioPlaying,
-    updates: createBrowserAppUpdates(createBrowserTimers()),
+    updates: createBrowserAppUpdates(createBrowserTimers(), import.meta.env.PROD ? "sw.js" : null),
     setTaskTitle: (title) => {
       document.title = title;
     },
