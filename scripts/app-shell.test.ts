@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type BuiltChunk, firstScreenFiles, hashedFileName, type ManifestEntry, markIdleFiles } from "./app-shell";
 
-// A built first screen as the prerender leaves it: entities in attributes, a responsive picture, a background in
-// an inline style, text styles as font shorthands, links out of the app.
+// A built first screen as the prerender leaves it: entities in attributes, responsive pictures (one below the fold,
+// loaded lazily), a background in an inline style, text styles as font shorthands, links out of the app.
 const html = `<!doctype html><html><head>
 <link rel="icon" href="./icons/icon-192.png">
 <script type="module" crossorigin src="./assets/index-AAAAAAAA.js"></script>
@@ -14,6 +14,9 @@ const html = `<!doctype html><html><head>
 <div style="--z-title-font:400 30px &quot;Lato&quot;, sans-serif;background-image:url(&quot;downloaded_assets/back.jpg&quot;)">
 <picture><source type="image/avif" srcset="downloaded_assets/tile-400.avif 400w, downloaded_assets/tile-800.avif 800w">
 <img src="downloaded_assets/tile.jpg" alt=""></picture>
+<picture><source type="image/avif" srcset="downloaded_assets/below-400.avif 400w">
+<img src="downloaded_assets/below.jpg" loading="lazy" alt=""></picture>
+<img loading="lazy" src="downloaded_assets/further-below.jpg" alt="">
 <span style="font:italic 700 20px/1.2 'Lato'">Subtitle</span>
 <a href="https://play.example/store?id=1">Store</a><a href="#top">Top</a><img src="data:image/gif;base64,R0l">
 </div></div></body></html>`;

@@ -1,7 +1,7 @@
 // Which built files the service worker stores when it installs (the app shell: what the first screen needs) and
 // which it leaves for when the app is idle, decided from the build itself rather than from a list of names:
 // - every local file the built index.html references (scripts, styles, preloads, icons, the web app manifest,
-//   the first screen's pictures in src, srcset and inline styles);
+//   the first screen's pictures in src, srcset and inline styles), but pictures it loads lazily (below the fold);
 // - the entry chunk with its static imports, and their style sheets;
 // - the font faces the prerendered first screen names, found in the @font-face rules of those style sheets.
 // Everything else (lazily loaded chunks, other screens' pictures and fonts, tracks, pages) is marked `idle`.
@@ -111,9 +111,17 @@ export function fontFaces(css: string, sheet: string): FontFace[] {
   return faces;
 }
 
+/** The page without its lazily loaded pictures (an <img loading="lazy">, with the <picture> around it). */
+function withoutLazyPictures(html: string): string {
+  const lazy = /<img\b[^>]*\bloading\s*=\s*"lazy"[^>]*>/i;
+  return html
+    .replace(/<picture\b[\s\S]*?<\/picture>/gi, (picture) => (lazy.test(picture) ? "" : picture))
+    .replace(new RegExp(lazy.source, "gi"), "");
+}
+
 /** The app shell: the files the first screen needs, by the rules at the top of this file. */
 export function firstScreenFiles(html: string, chunks: readonly BuiltChunk[], readText: (file: string) => string) {
-  const files = new Set(["index.html", ...referencedFiles(html), ...entryClosure(chunks)]);
+  const files = new Set(["index.html", ...referencedFiles(withoutLazyPictures(html)), ...entryClosure(chunks)]);
   const named = namedFaces(html);
   for (const sheet of [...files].filter((file) => file.endsWith(".css"))) {
     for (const face of fontFaces(readText(sheet), sheet)) {

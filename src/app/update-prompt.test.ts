@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeAppUpdates } from "../../test/fakes/fake-app-updates";
-import { FakeClock } from "../../test/fakes/fake-clock";
+import { FakeClock, flushPromises } from "../../test/fakes/fake-clock";
 import { FakeLifecycle } from "../../test/fakes/fake-engagement-platform";
 import { FakeHistory } from "../../test/fakes/platform";
 import type { ReloadHandOver } from "../platform/app-updates";
@@ -105,6 +105,19 @@ describe("update prompt", () => {
         expect(shown()?.text === newVersionText).toBe(offers);
       });
     }
+  });
+
+  it("neither reloads nor offers a new version when a part failed for want of a network", async () => {
+    const { updates, navigator, shown } = setUp();
+    navigator.push("/player");
+    updates.online = false;
+    updates.failLoad();
+    expect(updates.reloads).toEqual([]);
+    expect(shown()).toBeNull();
+    await flushPromises();
+    updates.online = true;
+    updates.failLoad();
+    expect(updates.reloads).toEqual([{ routes: ["/player"], afterLoadFailure: true }]);
   });
 
   it("reopens the screens the reload kept, leaving out routes this version does not have", () => {

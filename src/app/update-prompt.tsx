@@ -67,7 +67,9 @@ export class UpdatePrompt {
   #reload(afterLoadFailure: boolean): void {
     this.#reloading = true;
     const routes = this.deps.navigator.entries.slice(1).map((entry) => entry.route);
-    void this.deps.updates.reload({ routes, afterLoadFailure });
+    void this.deps.updates.reload({ routes, afterLoadFailure }).then((reloaded) => {
+      this.#reloading = reloaded;
+    });
   }
 }
 

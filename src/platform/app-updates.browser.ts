@@ -67,6 +67,13 @@ export function createBrowserAppUpdates(
     for (const listener of failureListeners) listener();
   });
 
+  // Past any service worker (a HEAD request is not one it answers from its caches).
+  const hostAnswers = () =>
+    win
+      .fetch(new URL("./", win.document.baseURI), { method: "HEAD", cache: "no-store" })
+      .then(() => true)
+      .catch(() => false);
+
   const register = () => {
     registered ??= (async () => {
       if (!container) return null;
@@ -105,6 +112,7 @@ export function createBrowserAppUpdates(
       if (failed) listener();
     },
     async reload(handOver) {
+      if (handOver.afterLoadFailure && !(await hostAnswers())) return false;
       try {
         storage?.setItem(handOverKey, JSON.stringify(handOver));
       } catch {
@@ -118,11 +126,12 @@ export function createBrowserAppUpdates(
       const waiting = registration ? registration.waiting : null;
       if (!waiting || !container) {
         win.location.reload();
-        return;
+        return true;
       }
       container.addEventListener("controllerchange", () => win.location.reload(), { once: true });
       win.setTimeout(() => win.location.reload(), takeOverWaitMs);
       waiting.postMessage(skipWaitingMessage);
+      return true;
     },
   };
 }

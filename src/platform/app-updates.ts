@@ -23,7 +23,9 @@ export interface AppUpdates {
   onLoadFailure(listener: () => void): void;
   /**
    * Reloads the page, into the newest version: one that waits takes over first, and after a load failure a new
-   * version is looked for before. The next run gets `handOver`.
+   * version is looked for before. The next run gets `handOver`. Resolves false, reloading nothing, when after a
+   * load failure the app's host cannot be reached: the part failed for want of a network, and a reload would
+   * leave the user with the browser's offline page.
    */
-  reload(handOver: ReloadHandOver): Promise<void>;
+  reload(handOver: ReloadHandOver): Promise<boolean>;
 }

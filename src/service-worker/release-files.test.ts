@@ -76,17 +76,25 @@ function setUp(files: readonly ReleaseFile[] = [track, chunk, page]) {
   const cache = new MemoryCache();
   const network = new FakeNetwork();
   const kept: Promise<unknown>[] = [];
+  const quiet = { waits: 0, until: Promise.resolve() };
   const store = new ReleaseFiles({
     files,
     base,
     openCache: async () => cache as unknown as Cache,
     fetch: network.fetch,
+    pageQuiet: () => {
+      quiet.waits++;
+      return quiet.until;
+    },
   });
   const respond = (file: ReleaseFile, headers: Record<string, string> = {}) =>
     store.respond(new Request(new URL(file.url, base), { headers }), (work) => void kept.push(work));
   const settled = () => Promise.all(kept);
-  return { cache, network, store, respond, settled };
+  return { cache, network, store, respond, settled, quiet };
 }
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const paths = (requests: readonly Request[]) => requests.map((request) => new URL(request.url).pathname);
 
 async function bytesOf(response: Response): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
@@ -104,11 +112,7 @@ describe("release files", () => {
     expect(missing).toEqual([]);
     expect(await bytesOf(whole as Response)).toEqual(trackBytes);
     expect(await bytesOf(ranged as Response)).toEqual(trackBytes);
-    expect(network.requests.map((request) => new URL(request.url).pathname)).toEqual([
-      `/${track.url}`,
-      `/${chunk.url}`,
-      `/${page.url}`,
-    ]);
+    expect(paths(network.requests)).toEqual([`/${track.url}`, `/${chunk.url}`, `/${page.url}`]);
     // Once stored, nothing more goes to the network.
     await respond(track, { range: "bytes=10-19" });
     await store.fill();
@@ -159,7 +163,7 @@ describe("release files", () => {
     network.files.set(chunk.url, served);
     network.requests.length = 0;
     expect(await store.fill()).toEqual([]);
-    expect(network.requests.map((request) => new URL(request.url).pathname)).toEqual([`/${chunk.url}`]);
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
   });
 
   it("keys a file without a hash by its revision and revalidates the browser's copy", async () => {
@@ -194,7 +198,27 @@ describe("release files", () => {
     expect([...cache.entries.keys()]).toEqual([cacheKeyOf(chunk, base)]);
     expect(network.requests).toEqual([]);
     await store.fill();
-    expect(network.requests.map((request) => new URL(request.url).pathname)).toEqual([`/${track.url}`]);
+    expect(paths(network.requests)).toEqual([`/${track.url}`]);
+  });
+
+  it("stores for later only while the page is quiet and none of its own downloads is still arriving", async () => {
+    const { network, store, respond, quiet } = setUp();
+    let speak = () => {};
+    quiet.until = new Promise((resolve) => (speak = resolve));
+    network.hold();
+    const asked = respond(chunk);
+    const filling = store.fill();
+    await tick();
+    // The page's own download is under way: the fill waits for it, then for quiet.
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
+    network.release();
+    await (await asked).text();
+    await tick();
+    expect(quiet.waits).toBe(1);
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
+    speak();
+    expect(await filling).toEqual([]);
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`, `/${track.url}`, `/${page.url}`]);
   });
 
   it("knows its files by address, whatever the query", () => {

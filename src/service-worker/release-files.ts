@@ -19,6 +19,8 @@ export interface ReleaseFileDeps {
   readonly base: string;
   openCache(): Promise<Cache>;
   fetch(request: Request): Promise<Response>;
+  /** Resolves once the page has asked for nothing for a while: the fill never competes with what a user waits for. */
+  pageQuiet(): Promise<void>;
 }
 
 /** The cache key workbox-precaching uses too, so a file an earlier release precached can be taken over. */
@@ -65,6 +67,8 @@ export class ReleaseFiles {
   readonly #files = new Map<string, { file: ReleaseFile; key: string }>();
   /** Downloads under way, by cache key: a second request for a file waits for the first download. */
   readonly #downloads = new Map<string, Download>();
+  /** Downloads a page asked for, still arriving. */
+  readonly #pageDownloads = new Set<Promise<boolean>>();
   #filling: Promise<string[]> | null = null;
 
   constructor(private readonly deps: ReleaseFileDeps) {
@@ -86,6 +90,8 @@ export class ReleaseFiles {
     if (found instanceof Response) return this.#answer(request, found);
 
     keepAlive(found.stored);
+    this.#pageDownloads.add(found.stored);
+    void found.stored.then(() => this.#pageDownloads.delete(found.stored));
     const response = await found.answer;
     const range = request.headers.get("range");
     if (!range || !isTheFile(entry.file, response)) return response;
@@ -132,6 +138,9 @@ export class ReleaseFiles {
     const cache = await this.deps.openCache();
     const missing: string[] = [];
     for (const { file, key } of this.#files.values()) {
+      if (await cache.match(key)) continue;
+      while (this.#pageDownloads.size > 0) await Promise.all(this.#pageDownloads);
+      await this.deps.pageQuiet();
       const found = await this.#storedOrDownload(file, key, cache);
       if (found instanceof Response) continue;
       await found.answer.then((response) => response.body?.cancel()).catch(() => {});

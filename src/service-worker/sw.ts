@@ -11,17 +11,26 @@ import {
   cacheRemainingMessage,
   skipWaitingMessage,
 } from "../platform/service-worker-messages";
+import { PageActivity } from "./page-activity";
 import { type ReleaseFile, ReleaseFiles } from "./release-files";
 
 declare const self: ServiceWorkerGlobalScope;
 
 // The build puts every file of the release here, the ones for later marked `idle`.
 const files = self.__WB_MANIFEST as ReleaseFile[];
+const pages = new PageActivity(
+  1000,
+  () => Date.now(),
+  (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+);
+// Before the routes: every request of a page counts, whoever answers it.
+self.addEventListener("fetch", () => pages.noteRequest());
 const later = new ReleaseFiles({
   files: files.filter((file) => file.idle),
   base: self.location.href,
   openCache: () => caches.open(`release-files-${self.registration.scope}`),
   fetch: (request) => fetch(request),
+  pageQuiet: () => pages.quiet(),
 });
 
 addPlugins([

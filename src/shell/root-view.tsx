@@ -62,9 +62,11 @@ export function RootView({
   useEffect(() => {
     services.platform.setTaskTitle(config.appName);
     // Fetch every configured font once the app is idle (the first screen's own faces load with it), so a screen
-    // opened later draws its texts at once.
+    // opened later draws its texts at once. One that cannot be fetched now (offline) loads when a screen uses it.
     services.platform.timers.whenIdle(() => {
-      for (const { family, weight } of configuredFonts(config)) void services.platform.fonts.load(family, weight);
+      for (const { family, weight } of configuredFonts(config)) {
+        services.platform.fonts.load(family, weight).catch(() => {});
+      }
     });
   }, []);
   return (

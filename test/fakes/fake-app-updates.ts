@@ -4,6 +4,8 @@ import type { AppUpdates, ReloadHandOver } from "../../src/platform/app-updates"
 export class FakeAppUpdates implements AppUpdates {
   readonly reloads: ReloadHandOver[] = [];
   started = 0;
+  /** Whether the app's host answers (a reload after a load failure needs it). */
+  online = true;
   readonly #waitingListeners: (() => void)[] = [];
   readonly #failureListeners: (() => void)[] = [];
 
@@ -21,8 +23,10 @@ export class FakeAppUpdates implements AppUpdates {
     this.#failureListeners.push(listener);
   }
 
-  async reload(handOver: ReloadHandOver): Promise<void> {
+  async reload(handOver: ReloadHandOver): Promise<boolean> {
+    if (handOver.afterLoadFailure && !this.online) return false;
     this.reloads.push(handOver);
+    return true;
   }
 
   /** A new version has installed and waits to take over. */
