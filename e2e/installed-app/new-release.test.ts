@@ -65,6 +65,21 @@ test("after a new release the running installation still opens the player, and t
   await expect(newVersionBar(page)).toHaveCount(0);
 });
 
+test("a new version left waiting takes over at the next start of the app", async ({ context, page, host }) => {
+  await install(page, host.url);
+  const firstEntry = await entryScript(page);
+  host.swap(releases.next);
+  await lookForUpdate(page);
+  await expect(newVersionBar(page)).toBeVisible();
+  await page.close();
+
+  const next = await context.newPage();
+  await next.goto(host.url);
+  await expect(next.locator(".z-tile")).toHaveCount(10);
+  expect(await entryScript(next)).not.toBe(firstEntry);
+  await expect(newVersionBar(next)).toHaveCount(0);
+});
+
 test("a new release found while a track plays never interrupts it", async ({ page, host }) => {
   await install(page, host.url);
   const player = await openPlayer(page);
