@@ -21,15 +21,23 @@ const servicePort = Number(process.env.SERVICE_PORT ?? 4330);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
-  // The Firefox suite has a runner of its own (e2e/firefox/vitest.config.ts).
-  testIgnore: "firefox/**",
   fullyParallel: true,
   workers: 4,
   retries: 0,
   reporter: [["list"]],
+  projects: [
+    // Most tests route requests and look at the page alone, with the service worker kept out.
+    {
+      name: "app",
+      // The Firefox suite has a runner of its own (e2e/firefox/vitest.config.ts).
+      testIgnore: ["installed-app/**", "firefox/**"],
+      use: { serviceWorkers: "block" },
+    },
+    // The installed app as users run it: the service worker in control, against a host of each test's own.
+    { name: "installed app", testMatch: "installed-app/**/*.test.ts", use: { serviceWorkers: "allow" } },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
-    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium(),
       args: [

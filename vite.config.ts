@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appIdentity, manifestIdentity, productIdentity } from "./scripts/app-identity.ts";
+import { appShell, hashedFileName } from "./scripts/app-shell.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
 import { securityHeaders } from "./scripts/security-headers.ts";
@@ -11,10 +12,21 @@ import { buildAppConfig } from "./src/app/generated-app.ts";
 const appConfig = buildAppConfig();
 const identity = appIdentity(appConfig);
 
-// Installable and offline: every built file and packed asset is precached by the service worker.
+const outDir = process.env.DIST_DIR ?? "dist";
+// A build with RELEASE_TAG names its lazily loaded chunks differently, as the next release of the app
+// would: the browser tests deploy it under a running installation.
+const releaseTag = process.env.RELEASE_TAG;
+
+// Installable and offline: our own service worker stores the app shell when it installs and every other built
+// file and packed asset once the app is idle (or when first asked for), and serves audio with byte ranges.
+const shell = appShell();
 const pwa = VitePWA({
-  registerType: "autoUpdate",
-  injectRegister: "script-defer",
+  strategies: "injectManifest",
+  srcDir: "src/service-worker",
+  filename: "sw.ts",
+  // The app registers the worker itself once it is idle, and asks the user before a new version takes over.
+  injectRegister: false,
+  includeManifestIcons: false,
   manifest: {
     ...manifestIdentity(identity),
     lang: "en-US",
@@ -28,14 +40,14 @@ const pwa = VitePWA({
       { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
     ],
   },
-  workbox: {
-    skipWaiting: true,
-    // One self-contained worker script: its fetch handler must exist on the first evaluation.
-    inlineWorkboxRuntime: true,
-    clientsClaim: true,
-    globPatterns: ["**/*.{js,css,html,woff2,png,jpg,mp3,svg,webmanifest}"],
+  injectManifest: {
+    // The web app manifest is listed by the plugin itself; woff files are for browsers without woff2.
+    globPatterns: ["**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,svg,mp3}"],
+    dontCacheBustURLsMatching: hashedFileName,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-    navigateFallbackDenylist: [/^\/downloaded_assets\//, /^\/assets\/error_page/],
+    manifestTransforms: [shell.transform],
+    // A classic script: every browser with service workers runs it.
+    rollupFormat: "iife",
   },
 });
 
@@ -49,13 +61,15 @@ export default defineConfig({
         productIdentity(identity),
         securityHeaders(policySources(appConfig)),
         prerenderFirstScreen(),
+        shell.plugin,
         pwa,
       ],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.
     assetsInlineLimit: 0,
-    outDir: process.env.DIST_DIR ?? "dist",
+    outDir,
+    rolldownOptions: releaseTag ? { output: { chunkFileNames: `assets/[name]-${releaseTag}-[hash].js` } } : {},
   },
   worker: { format: "es" },
   preview: { host: "127.0.0.1" },

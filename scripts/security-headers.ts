@@ -8,8 +8,8 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { Window } from "happy-dom";
 import type { Connect, Plugin } from "vite";
-import type { PolicySources } from "./policy-sources";
-import { compileWebViewGuard } from "./web-view-guard-plugin";
+import type { PolicySources } from "./policy-sources.ts";
+import { compileWebViewGuard } from "./web-view-guard-plugin.ts";
 
 export const hashSource = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 

@@ -14,6 +14,7 @@ const timers: Timers = {
   setTimeout: notWhilePrerendering,
   setInterval: notWhilePrerendering,
   afterNextFrame: notWhilePrerendering,
+  whenIdle: notWhilePrerendering,
 };
 
 export function prerender(): string {

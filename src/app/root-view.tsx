@@ -1,9 +1,17 @@
 // The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
+import type { ComponentChildren } from "preact";
 import { Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
 import type { AppConfig, ScreenEntry } from "../config/app-config";
-import { AppConfigContext, type AppServices, AppServicesContext, RouteContext } from "../shell/app-services";
+import {
+  AppConfigContext,
+  type AppServices,
+  AppServicesContext,
+  RouteContext,
+  useAppServices,
+} from "../shell/app-services";
 import type { RouteEntry } from "../shell/navigation";
+import { ScreenBoundary } from "../shell/screen-boundary";
 import { configuredFonts } from "../shell/theme";
 import { useStore } from "../shell/use-store";
 import { screenComponents } from "./screen-registry";
@@ -29,6 +37,7 @@ function StackedScreen({
   count: number;
   table: ReadonlyMap<string, ScreenEntry>;
 }) {
+  const { platform } = useAppServices();
   const entry = table.get(route.route);
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
@@ -36,21 +45,37 @@ function StackedScreen({
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <section class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
-        <Suspense fallback={<div class="z-screen-loading" />}>
-          <Component config={entry.config} />
-        </Suspense>
+        <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
+          <Suspense fallback={<div class="z-screen-loading" />}>
+            <Component config={entry.config} />
+          </Suspense>
+        </ScreenBoundary>
       </section>
     </RouteContext.Provider>
   );
 }
 
-export function RootView({ config, services }: { config: AppConfig; services: AppServices }) {
+export function RootView({
+  config,
+  services,
+  children,
+}: {
+  config: AppConfig;
+  services: AppServices;
+  /** Drawn above every screen (app-wide message bars). */
+  children?: ComponentChildren;
+}) {
   const [table] = useState(() => buildRouteTable(config));
   const stack = useStore(services.navigator.stack);
   useEffect(() => {
     services.platform.setTaskTitle(config.appName);
-    // Fetch every configured font now, so a screen opened later draws its texts at once.
-    for (const { family, weight } of configuredFonts(config)) void services.platform.fonts.load(family, weight);
+    // Fetch every configured font once the app is idle (the first screen's own faces load with it), so a screen
+    // opened later draws its texts at once. One that cannot be fetched now (offline) loads when a screen uses it.
+    services.platform.timers.whenIdle(() => {
+      for (const { family, weight } of configuredFonts(config)) {
+        services.platform.fonts.load(family, weight).catch(() => {});
+      }
+    });
   }, []);
   return (
     <AppConfigContext.Provider value={config}>
@@ -59,6 +84,7 @@ export function RootView({ config, services }: { config: AppConfig; services: Ap
           {stack.map((route, index) => (
             <StackedScreen key={route.key} route={route} index={index} count={stack.length} table={table} />
           ))}
+          {children}
         </div>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>

@@ -1,7 +1,7 @@
 // Start-up: the program's entry, the app runner and the asynchronous initialisation, and the wiring of the
 // process-wide objects they create.
 import { h, hydrate, render } from "preact";
-import type { AppConfig } from "../config/app-config";
+import { type AppConfig, findScreenEntry } from "../config/app-config";
 import { createEngagement, type Engagement } from "../engagement";
 import { errorReportingOptions, setReportingScope } from "../engagement/error-reporting";
 import type { Platform } from "../platform";
@@ -9,6 +9,7 @@ import { discardDebugMessages } from "../platform/logging";
 import type { AppServices } from "../shell/app-services";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { RootView } from "./root-view";
+import { UpdateMessageBar, UpdatePrompt } from "./update-prompt";
 
 /** What start-up builds, for the lifetime of the process. */
 export interface App {
@@ -42,9 +43,21 @@ function attachRootView(app: Built, platform: Platform): void {
     ratePrompt: engagement.ratePrompt,
     bannerArea: engagement.bannerArea,
   };
+  const updates = new UpdatePrompt({
+    updates: platform.updates,
+    navigator,
+    timers: platform.timers,
+    lifecycle: platform.appLifecycle,
+    isAudioPlaying: platform.isAudioPlaying,
+    isKnownRoute: (route) => findScreenEntry(config, route) !== undefined,
+  });
   const root = platform.rootElement();
   // The build renders the first screen into the page; take it over rather than drawing it again.
-  (root.firstElementChild ? hydrate : render)(h(RootView, { config, services }), root);
+  (root.firstElementChild ? hydrate : render)(
+    h(RootView, { config, services }, h(UpdateMessageBar, { prompt: updates })),
+    root,
+  );
+  updates.start();
 }
 
 /** Runs the app: asynchronous initialisation, then analytics observer, root view and analytics user id. */

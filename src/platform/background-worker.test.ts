@@ -57,6 +57,7 @@ function manualTimers(): Timers & { fire(): void } {
     },
     setInterval: () => ({ cancel: () => {} }),
     afterNextFrame: () => {},
+    whenIdle: () => {},
     fire: () => pending?.(),
   };
 }

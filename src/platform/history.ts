@@ -9,6 +9,8 @@ export interface BackHistory {
   back(): void;
   /** Called with the depth the history now shows, after every system back or forward. */
   onChange(listener: (depth: number) => void): void;
+  /** The current entry is the one at `depth`: a reload reopened the screens an earlier run had up to it. */
+  resumeAt(depth: number): void;
 }
 
 export function createBrowserHistory(win: Window = window): BackHistory {
@@ -18,11 +20,14 @@ export function createBrowserHistory(win: Window = window): BackHistory {
       : 0;
   // A reload starts the app on the entry an earlier run of the page had reached, with that run's entries below
   // it: depths count from that entry, and a back into the entries below leaves the app past them.
-  const base = depthOf(win.history.state);
+  let base = depthOf(win.history.state);
   return {
     push: (depth) => win.history.pushState({ depth: base + depth }, ""),
     restore: (depth) => win.history.pushState({ depth: base + depth }, ""),
     back: () => win.history.back(),
+    resumeAt: (depth) => {
+      base = depthOf(win.history.state) - depth;
+    },
     onChange(listener) {
       win.addEventListener("popstate", (event) => {
         const depth = depthOf(event.state) - base;

@@ -6,6 +6,8 @@ import { createTestAdsSdk } from "./ads.browser";
 import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
 import { type Analytics, createRecordingAnalytics } from "./analytics";
 import { type AppLifecycle, createBrowserAppLifecycle } from "./app-lifecycle";
+import type { AppUpdates } from "./app-updates";
+import { createBrowserAppUpdates } from "./app-updates.browser";
 import { type ApproximateMatcher, createFuseMatcher } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
 import type { ErrorReportingClient, UncaughtErrorZone } from "./error-reporting";
@@ -60,11 +62,22 @@ export interface Platform {
   readonly webView: () => Promise<WebView>;
   /** The audio player's kinds (audio engine, packed assets, worker, ringtone setter), loaded on first use. */
   readonly player: () => Promise<PlayerPlatform>;
+  /** Whether a track is playing now (false before the player was first opened). */
+  readonly isAudioPlaying: () => boolean;
+  /** The installed app's service worker and its new versions. */
+  readonly updates: AppUpdates;
 }
 
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLog();
   const timers = createBrowserTimers();
+  let loadedPlayer: PlayerPlatform | null = null;
+  const player = loadOnFirstUse(() =>
+    import("./player-platform").then((module) => {
+      loadedPlayer = module.createBrowserPlayerPlatform(timers);
+      return loadedPlayer;
+    }),
+  );
   return {
     log,
     setDebugSink: (sink) => log.setDebugSink(sink),
@@ -88,9 +101,9 @@ export function createBrowserPlatform(): Platform {
     alerts: createBrowserAlertDialogs(),
     storeReview: createBrowserStoreReview(),
     webView: loadOnFirstUse(() => import("./web-view.browser").then((module) => module.createBrowserWebView())),
-    player: loadOnFirstUse(() =>
-      import("./player-platform").then((module) => module.createBrowserPlayerPlatform(timers)),
-    ),
+    player,
+    isAudioPlaying: () => loadedPlayer?.audio.players().some(([, each]) => each.isPlaying.value === true) ?? false,
+    updates: createBrowserAppUpdates(timers, import.meta.env.PROD ? "sw.js" : null),
     setTaskTitle: (title) => {
       document.title = title;
     },

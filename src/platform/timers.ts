@@ -11,6 +11,8 @@ export interface Timers {
   setInterval(callback: () => void, periodMs: number): TimerHandle;
   /** Runs `callback` once the next frame has been drawn. */
   afterNextFrame(callback: () => void): void;
+  /** Runs `callback` once, when the page has loaded and the browser next has nothing else to do. */
+  whenIdle(callback: () => void): void;
 }
 
 export interface Clock {
@@ -21,6 +23,13 @@ export interface Clock {
 export interface RandomSource {
   /** Uniform in [0, 1). */
   next(): number;
+}
+
+/** The page's part of the idle wait, typed here because this module also compiles for workers (no document). */
+interface IdlePage {
+  readonly document: { readonly readyState: string };
+  requestIdleCallback(callback: () => void, options: { timeout: number }): number;
+  addEventListener(type: "load", listener: () => void, options: { once: true }): void;
 }
 
 export function createBrowserTimers(): Timers {
@@ -36,6 +45,13 @@ export function createBrowserTimers(): Timers {
     afterNextFrame(callback) {
       // The frame callback runs before paint; the task queued from it runs after that paint.
       requestAnimationFrame(() => globalThis.setTimeout(callback, 0));
+    },
+    whenIdle(callback) {
+      const page = globalThis as unknown as IdlePage;
+      // A busy page still gets there: the browser runs the callback after at most this long.
+      const idle = () => page.requestIdleCallback(() => callback(), { timeout: 2000 });
+      if (page.document.readyState === "complete") idle();
+      else page.addEventListener("load", idle, { once: true });
     },
   };
 }

@@ -11,6 +11,8 @@ export interface MessageBarRequest {
   readonly durationMs: number;
   /** "error": the theme's error colour behind the text in its colour for content on errors. */
   readonly tone: "error" | "plain";
+  /** A button at the end of the bar; taking it also ends the bar. */
+  readonly action?: { readonly label: string; run(): void };
 }
 
 export interface ShownMessage extends MessageBarRequest {
@@ -33,6 +35,14 @@ export class MessageQueue {
     if (this.store.isClosed) return;
     this.#waiting.push(request);
     if (!this.#timer) this.#showNext();
+  }
+
+  /** Ends the bar shown now at once; the next one follows after the usual gap. */
+  dismiss(): void {
+    if (this.store.isClosed || !this.store.state) return;
+    this.#timer?.cancel();
+    this.store.emit(null);
+    this.#timer = this.timers.setTimeout(() => this.#showNext(), messageGapMs);
   }
 
   /** Ends the queue with its screen. */
@@ -71,7 +81,19 @@ export function MessageBarArea({ queue }: { queue: MessageQueue }) {
     <div class="z-message-area" aria-live="polite">
       {shown && (
         <div key={shown.serial} class={`z-message-bar z-message-${shown.tone}`} role="status">
-          {shown.text}
+          <span class="z-message-text">{shown.text}</span>
+          {shown.action && (
+            <button
+              type="button"
+              class="z-message-action"
+              onClick={() => {
+                queue.dismiss();
+                shown.action?.run();
+              }}
+            >
+              {shown.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -49,6 +49,21 @@ export class Navigator {
     this.#observers.push(observer);
   }
 
+  /**
+   * Reopens, above the first screen, the routes an earlier run of the page had open when it reloaded; the
+   * browser history still holds their entries, the current one being the top's.
+   */
+  restore(routes: readonly string[]): void {
+    if (routes.length === 0) return;
+    const below = this.entries;
+    this.stack.emit([...below, ...routes.map((route) => ({ key: this.#nextKey++, route }))]);
+    this.#history?.resumeAt(this.entries.length - 1);
+    routes.forEach((route, index) => {
+      const previous = index > 0 ? (routes[index - 1] as string) : (below[below.length - 1]?.route ?? null);
+      for (const observer of this.#observers) observer.didPush(route, previous);
+    });
+  }
+
   push(route: string): void {
     const previous = this.top.route;
     this.stack.emit([...this.entries, { key: this.#nextKey++, route }]);

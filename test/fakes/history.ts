@@ -35,4 +35,9 @@ export class FakeHistory implements BackHistory {
   onChange(listener: (depth: number) => void): void {
     this.#listeners.push(listener);
   }
+  /** The depths of the entries as the page's own history would hold them after a reload at the current one. */
+  resumeAt(depth: number): void {
+    this.entries.splice(0, Infinity, ...Array.from({ length: depth + 1 }, (_, index) => index));
+    this.index = depth;
+  }
 }

@@ -7,6 +7,7 @@ import type { PermissionStatus } from "../../src/platform/permissions";
 import { FakeAdsSdk } from "./ads";
 import { FakeAlertDialogs } from "./alert-dialog";
 import { FakeAppLifecycle } from "./app-lifecycle";
+import { FakeAppUpdates } from "./app-updates";
 import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
 import { FakeHistory } from "./history";
 import { FakeHttp } from "./http";
@@ -103,5 +104,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     webView: () => Promise.reject(new Error("No web view in tests")),
     player: () => Promise.reject(new Error("No player platform in tests; see test/fakes/player-platform.ts")),
+    isAudioPlaying: () => false,
+    updates: new FakeAppUpdates(),
   };
 }

@@ -18,6 +18,7 @@ export class FakeClock implements Clock, Timers {
   #nextId = 1;
   #timers: PendingTimer[] = [];
   #frameCallbacks: (() => void)[] = [];
+  #idleCallbacks: (() => void)[] = [];
 
   constructor(startMs = 1_700_000_000_000) {
     this.#now = startMs;
@@ -42,6 +43,15 @@ export class FakeClock implements Clock, Timers {
 
   afterNextFrame(callback: () => void): void {
     this.#frameCallbacks.push(callback);
+  }
+
+  whenIdle(callback: () => void): void {
+    this.#idleCallbacks.push(callback);
+  }
+
+  /** Runs the callbacks waiting for the page to be idle. */
+  becomeIdle(): void {
+    for (const callback of this.#idleCallbacks.splice(0)) callback();
   }
 
   /** Runs the callbacks waiting for the next frame. */

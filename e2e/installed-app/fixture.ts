@@ -1,0 +1,80 @@
+// The installed app as users run it: the service worker in control, the production build served by a host of the
+// test's own, which the test can take away or switch to the next release.
+
+import type { CacheRemainingAnswer } from "../../src/platform/service-worker-messages";
+import { createStaticHost, type HostedRequest } from "../../tools/static-host/server.mjs";
+import { test as base, expect, type Page } from "../fixtures";
+
+const dist = process.env.DIST_DIR ?? "dist";
+/** The production build, and the next release: the same app with lazily loaded chunks of other names. */
+export const releases = { current: dist, next: `${dist}-next` };
+
+export interface TestHost {
+  readonly url: string;
+  readonly requests: HostedRequest[];
+  swap(root: string): void;
+  close(): Promise<void>;
+}
+
+export const test = base.extend<{ host: TestHost }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture depends on from this pattern.
+  host: async ({}, use) => {
+    const host = createStaticHost({ root: releases.current });
+    const port = await host.listen();
+    await use({ ...host, url: `http://127.0.0.1:${port}/` });
+    await host.close();
+  },
+  context: async ({ context }, use) => {
+    await context.addInitScript(() => {
+      (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
+    });
+    await use(context);
+  },
+});
+
+export { expect };
+
+/** Asks the active service worker to store every file now and waits until it has; resolves with what it missed. */
+export function storeEverything(page: Page): Promise<readonly string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const answer = await new Promise<CacheRemainingAnswer>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => resolve(event.data as CacheRemainingAnswer);
+      registration.active?.postMessage({ type: "CACHE_REMAINING" }, [channel.port2]);
+    });
+    return answer.missing;
+  });
+}
+
+/** Opens the app, waits for its service worker to control the page and to have stored every file. */
+export async function install(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator(".z-tile")).toHaveCount(10);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect(await storeEverything(page)).toEqual([]);
+}
+
+/** What the browser does now and then, done at once: look for a new version of the service worker. */
+export function lookForUpdate(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+}
+
+/** The top screen. */
+export const topScreen = (page: Page) => page.locator(".z-route.z-top");
+
+/** Taps the player tile and waits for the player's first track. */
+export async function openPlayer(page: Page) {
+  await page.getByRole("button", { name: "Zelvaro" }).click();
+  const player = topScreen(page);
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+  return player;
+}
+
+export const audio = (page: Page) => page.locator("audio[data-player-id]");
+
+/** The address of the entry script the page runs, which differs between releases. */
+export const entryScript = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? "");

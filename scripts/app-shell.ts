@@ -1,0 +1,190 @@
+// Which built files the service worker stores when it installs (the app shell: what the first screen needs) and
+// which it leaves for when the app is idle, decided from the build itself rather than from a list of names:
+// - every local file the built index.html references (scripts, styles, preloads, icons, the web app manifest,
+//   the first screen's pictures in src, srcset and inline styles), but pictures it loads lazily (below the fold);
+// - the entry chunk with its static imports, and their style sheets;
+// - the font faces the prerendered first screen names, found in the @font-face rules of those style sheets.
+// Everything else (lazily loaded chunks, other screens' pictures and fonts, tracks, pages) is marked `idle`.
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin } from "vite";
+
+/** An entry of the service worker's file list, as workbox-build makes it. */
+export interface ManifestEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+  /** Stored when the app is idle after start-up (or on first use) instead of at install. */
+  idle?: true;
+}
+
+/** What the build says about one JavaScript chunk. */
+export interface BuiltChunk {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  /** Chunks it imports statically. */
+  readonly imports: readonly string[];
+  /** Style sheets Vite loads with it. */
+  readonly css: readonly string[];
+}
+
+/** Vite's hashed output names ("<name>-<8 characters>.<ext>" under assets/): their content never changes. */
+export const hashedFileName = /^assets\/.+-[\w-]{8}\.\w+$/;
+
+const entities: Record<string, string> = { "&quot;": '"', "&#39;": "'", "&apos;": "'", "&amp;": "&" };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(quot|#39|apos|amp);/g, (entity) => entities[entity] ?? entity);
+}
+
+/** `reference` as a path from the site root, or null when it leaves the site (another origin, data:, a fragment). */
+function sitePath(reference: string, from: string): string | null {
+  const trimmed = reference.trim();
+  if (trimmed === "" || trimmed.startsWith("#") || /^[a-z][\w+.-]*:/i.test(trimmed) || trimmed.startsWith("//")) {
+    return null;
+  }
+  const url = new URL(trimmed, new URL(from, "http://site/"));
+  return decodeURIComponent(url.pathname).replace(/^\//, "");
+}
+
+/** Local files an HTML page references: src, href, srcset and imagesrcset attributes and url() in its styles. */
+export function referencedFiles(html: string, page = "index.html"): Set<string> {
+  const text = decodeEntities(html);
+  const found = new Set<string>();
+  const add = (reference: string) => {
+    const path = sitePath(reference, page);
+    if (path) found.add(path);
+  };
+  for (const [, , value] of text.matchAll(/\s(src|href)\s*=\s*"([^"]*)"/gi)) add(value as string);
+  for (const [, , value] of text.matchAll(/\s(srcset|imagesrcset)\s*=\s*"([^"]*)"/gi)) {
+    for (const candidate of (value as string).split(",")) add(candidate.trim().split(/\s+/)[0] ?? "");
+  }
+  for (const [, , value] of text.matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/gi)) add(value as string);
+  return found;
+}
+
+/** Each entry chunk and everything it imports statically, with their style sheets. */
+export function entryClosure(chunks: readonly BuiltChunk[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set<string>();
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const sheet of chunk.css) files.add(sheet);
+    for (const imported of chunk.imports) visit(byName.get(imported));
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
+  return files;
+}
+
+const faceKey = (family: string, weight: number) => `${family.toLowerCase()} ${weight}`;
+
+/** The faces a page names in `font` shorthands ("700 20px "Lato"") and font-family/font-weight pairs. */
+export function namedFaces(html: string): Set<string> {
+  const text = decodeEntities(html);
+  const faces = new Set<string>();
+  for (const [, weight, family] of text.matchAll(
+    /font:\s*(?:[a-z]+\s+)*(\d{3})\s+[\d.]+px(?:\/[\d.]+)?\s+["']?([^"',;]+)/gi,
+  )) {
+    faces.add(faceKey((family as string).trim(), Number(weight)));
+  }
+  return faces;
+}
+
+export interface FontFace {
+  readonly family: string;
+  readonly weight: number;
+  /** The first source, the one a browser that reads woff2 fetches. */
+  readonly file: string;
+}
+
+/** The @font-face rules of the style sheet `sheet` (a path from the site root). */
+export function fontFaces(css: string, sheet: string): FontFace[] {
+  const faces: FontFace[] = [];
+  for (const [, body] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+    const family = /font-family:\s*["']?([^"';]+)/.exec(body as string)?.[1]?.trim();
+    const weight = Number(/font-weight:\s*(\d{3})/.exec(body as string)?.[1] ?? 400);
+    const source = /src:\s*url\(\s*["']?([^"')]+)/.exec(body as string)?.[1];
+    const file = source ? sitePath(source, sheet) : null;
+    if (family && file) faces.push({ family, weight, file });
+  }
+  return faces;
+}
+
+/** The page without its lazily loaded pictures (an <img loading="lazy">, with the <picture> around it). */
+function withoutLazyPictures(html: string): string {
+  const lazy = /<img\b[^>]*\bloading\s*=\s*"lazy"[^>]*>/i;
+  return html
+    .replace(/<picture\b[\s\S]*?<\/picture>/gi, (picture) => (lazy.test(picture) ? "" : picture))
+    .replace(new RegExp(lazy.source, "gi"), "");
+}
+
+/** The app shell: the files the first screen needs, by the rules at the top of this file. */
+export function firstScreenFiles(html: string, chunks: readonly BuiltChunk[], readText: (file: string) => string) {
+  const files = new Set(["index.html", ...referencedFiles(withoutLazyPictures(html)), ...entryClosure(chunks)]);
+  const named = namedFaces(html);
+  for (const sheet of [...files].filter((file) => file.endsWith(".css"))) {
+    for (const face of fontFaces(readText(sheet), sheet)) {
+      if (named.has(faceKey(face.family, face.weight))) files.add(face.file);
+    }
+  }
+  return files;
+}
+
+/** The order of the idle-time fill: code first (it is what a running page cannot do without after a new release). */
+const fillOrder = [/\.(js|css)$/, /\.html$/, /\.(woff2|woff)$/, /\.(avif|webp|jpe?g|png|svg|gif)$/];
+const fillRank = (url: string) => {
+  const rank = fillOrder.findIndex((pattern) => pattern.test(url));
+  return rank < 0 ? fillOrder.length : rank;
+};
+
+/** The file list with each file once: the shell first, then the rest marked `idle`, in the order of the fill. */
+export function markIdleFiles(entries: readonly ManifestEntry[], shell: ReadonlySet<string>): ManifestEntry[] {
+  const unique = [...new Map(entries.map((entry) => [entry.url, entry])).values()];
+  const atInstall = unique.filter((entry) => shell.has(entry.url));
+  const whenIdle = unique
+    .filter((entry) => !shell.has(entry.url))
+    .map((entry): ManifestEntry => ({ ...entry, idle: true }))
+    .sort((a, b) => fillRank(a.url) - fillRank(b.url));
+  return [...atInstall, ...whenIdle];
+}
+
+/**
+ * Vite plugin that records the build's chunks, plus the workbox-build manifest transform that applies the rules
+ * above to the built (and by then prerendered) output.
+ */
+export function appShell(): {
+  plugin: Plugin;
+  transform: (entries: ManifestEntry[]) => Promise<{ manifest: ManifestEntry[] }>;
+} {
+  let chunks: BuiltChunk[] = [];
+  let outDir = "";
+  return {
+    plugin: {
+      name: "zelvaro-app-shell",
+      apply: "build",
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      generateBundle(_options, bundle) {
+        chunks = Object.values(bundle).flatMap((output) =>
+          output.type === "chunk"
+            ? [
+                {
+                  fileName: output.fileName,
+                  isEntry: output.isEntry,
+                  imports: output.imports,
+                  css: [...(output.viteMetadata?.importedCss ?? [])],
+                },
+              ]
+            : [],
+        );
+      },
+    },
+    async transform(entries) {
+      const read = (file: string) => readFileSync(join(outDir, file), "utf8");
+      const shell = firstScreenFiles(read("index.html"), chunks, read);
+      return { manifest: markIdleFiles(entries, shell) };
+    },
+  };
+}

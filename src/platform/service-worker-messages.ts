@@ -1,0 +1,14 @@
+// The messages between the app's pages and its service worker (plain data, the same in both realms).
+
+/** Page to a waiting worker: take over now (the name workbox-window sends). */
+export const skipWaitingMessage = { type: "SKIP_WAITING" } as const;
+
+/** Page to the active worker: the app is idle, store the files the first screen did not need. */
+export const cacheRemainingMessage = { type: "CACHE_REMAINING" } as const;
+
+/** The worker's answer to `cacheRemainingMessage` once every file is stored (or could not be fetched). */
+export interface CacheRemainingAnswer {
+  readonly type: "CACHE_REMAINING_DONE";
+  /** Files that could not be fetched this time; the next start tries them again. */
+  readonly missing: readonly string[];
+}

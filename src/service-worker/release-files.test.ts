@@ -1,0 +1,229 @@
+import { describe, expect, it, vi } from "vitest";
+
+// Workbox's development logging looks for the worker's global scope.
+vi.hoisted(() => {
+  (globalThis as { self?: unknown }).self ??= globalThis;
+});
+
+import { cacheKeyOf, type ReleaseFile, ReleaseFiles } from "./release-files";
+
+const base = "https://app.example/sw.js";
+const track: ReleaseFile = { url: "downloaded_assets/player/track.mp3", revision: "r1", idle: true };
+const chunk: ReleaseFile = { url: "assets/player-screen-AbCd1234.js", revision: null, idle: true };
+const page: ReleaseFile = { url: "downloaded_assets/page/index.html", revision: "p1", idle: true };
+const trackBytes = Uint8Array.from({ length: 1000 }, (_, index) => index % 251);
+
+/** Cache Storage's Cache in memory, enough for the store. */
+class MemoryCache {
+  readonly entries = new Map<string, { body: ArrayBuffer; init: ResponseInit }>();
+  async match(key: RequestInfo | URL): Promise<Response | undefined> {
+    const entry = this.entries.get(typeof key === "string" ? key : key instanceof URL ? key.href : key.url);
+    return entry ? new Response(entry.body.slice(0), entry.init) : undefined;
+  }
+  async put(key: RequestInfo | URL, response: Response): Promise<void> {
+    const init = { status: response.status, statusText: response.statusText, headers: response.headers };
+    const body = await response.arrayBuffer();
+    this.entries.set(typeof key === "string" ? key : key instanceof URL ? key.href : key.url, { body, init });
+  }
+  async keys(): Promise<Request[]> {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+  async delete(key: RequestInfo | URL): Promise<boolean> {
+    return this.entries.delete(typeof key === "string" ? key : key instanceof URL ? key.href : key.url);
+  }
+}
+
+interface Served {
+  readonly body: Uint8Array | string;
+  readonly type: string;
+  readonly status?: number;
+}
+
+/** A network of files by path; `hold()` keeps every answer back until `release()`. */
+class FakeNetwork {
+  readonly requests: Request[] = [];
+  readonly files = new Map<string, Served>([
+    [track.url, { body: trackBytes, type: "audio/mpeg" }],
+    [chunk.url, { body: "export {}", type: "text/javascript" }],
+    [page.url, { body: "<p>page</p>", type: "text/html" }],
+  ]);
+  #held: (() => void)[] | null = null;
+
+  hold(): void {
+    this.#held = [];
+  }
+
+  release(): void {
+    for (const go of this.#held?.splice(0) ?? []) go();
+    this.#held = null;
+  }
+
+  readonly fetch = async (request: Request): Promise<Response> => {
+    this.requests.push(request);
+    if (this.#held) await new Promise<void>((go) => this.#held?.push(go));
+    const path = new URL(request.url).pathname.slice(1);
+    const served = this.files.get(path);
+    if (!served) throw new TypeError("Failed to fetch");
+    const body = typeof served.body === "string" ? new TextEncoder().encode(served.body) : served.body;
+    return new Response(body as Uint8Array<ArrayBuffer>, {
+      status: served.status ?? 200,
+      headers: { "content-type": served.type, "content-length": String(body.length) },
+    });
+  };
+}
+
+function setUp(files: readonly ReleaseFile[] = [track, chunk, page]) {
+  const cache = new MemoryCache();
+  const network = new FakeNetwork();
+  const kept: Promise<unknown>[] = [];
+  const quiet = { waits: 0, until: Promise.resolve() };
+  const store = new ReleaseFiles({
+    files,
+    base,
+    openCache: async () => cache as unknown as Cache,
+    fetch: network.fetch,
+    pageQuiet: () => {
+      quiet.waits++;
+      return quiet.until;
+    },
+  });
+  const respond = (file: ReleaseFile, headers: Record<string, string> = {}) =>
+    store.respond(new Request(new URL(file.url, base), { headers }), (work) => void kept.push(work));
+  const settled = () => Promise.all(kept);
+  return { cache, network, store, respond, settled, quiet };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const paths = (requests: readonly Request[]) => requests.map((request) => new URL(request.url).pathname);
+
+async function bytesOf(response: Response): Promise<Uint8Array> {
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+describe("release files", () => {
+  it("fetches a file once, however many ask for it at the same time", async () => {
+    const { network, store, respond, settled } = setUp();
+    network.hold();
+    const answers = [respond(track), respond(track, { range: "bytes=0-" }), store.fill()];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    network.release();
+    const [whole, ranged, missing] = await Promise.all(answers);
+    await settled();
+    expect(missing).toEqual([]);
+    expect(await bytesOf(whole as Response)).toEqual(trackBytes);
+    expect(await bytesOf(ranged as Response)).toEqual(trackBytes);
+    expect(paths(network.requests)).toEqual([`/${track.url}`, `/${chunk.url}`, `/${page.url}`]);
+    // Once stored, nothing more goes to the network.
+    await respond(track, { range: "bytes=10-19" });
+    await store.fill();
+    expect(network.requests).toHaveLength(3);
+  });
+
+  describe("answers byte ranges with 206 and the part asked for", () => {
+    const cases: { name: string; stored: boolean; range: string | null; status: number; from: number; to: number }[] = [
+      { name: "stored, from the start", stored: true, range: "bytes=0-", status: 206, from: 0, to: 999 },
+      { name: "stored, a middle part", stored: true, range: "bytes=100-199", status: 206, from: 100, to: 199 },
+      { name: "stored, the end", stored: true, range: "bytes=900-", status: 206, from: 900, to: 999 },
+      { name: "first use, from the start (streamed)", stored: false, range: "bytes=0-", status: 206, from: 0, to: 999 },
+      { name: "first use, a later part", stored: false, range: "bytes=500-", status: 206, from: 500, to: 999 },
+      { name: "stored, no range", stored: true, range: null, status: 200, from: 0, to: 999 },
+      { name: "first use, no range", stored: false, range: null, status: 200, from: 0, to: 999 },
+    ];
+    for (const { name, stored, range, status, from, to } of cases) {
+      it(name, async () => {
+        const { store, respond, settled, cache } = setUp([track]);
+        if (stored) await store.fill();
+        const response = await respond(track, range ? { range } : {});
+        expect(response.status).toBe(status);
+        if (status === 206) expect(response.headers.get("content-range")).toBe(`bytes ${from}-${to}/1000`);
+        expect(await bytesOf(response)).toEqual(trackBytes.slice(from, to + 1));
+        await settled();
+        expect(await cache.match(cacheKeyOf(track, base))).toBeDefined();
+      });
+    }
+  });
+
+  it("passes on an answer that is not the file and does not store it", async () => {
+    const { network, store, respond, cache, settled } = setUp();
+    network.files.set(chunk.url, { body: "Not found", type: "text/plain", status: 404 });
+    // A host that answers unknown paths with its index page.
+    network.files.set(track.url, { body: "<!doctype html><p>app</p>", type: "text/html" });
+    expect((await respond(chunk)).status).toBe(404);
+    expect(await (await respond(track)).text()).toContain("<p>app</p>");
+    await settled();
+    expect(await store.fill()).toEqual([track.url, chunk.url]);
+    expect([...cache.entries.keys()]).toEqual([cacheKeyOf(page, base)]);
+  });
+
+  it("goes on after a file that cannot be fetched and fetches only the missing ones next time", async () => {
+    const { network, store } = setUp();
+    const served = network.files.get(chunk.url) as Served;
+    network.files.delete(chunk.url);
+    expect(await store.fill()).toEqual([chunk.url]);
+    network.files.set(chunk.url, served);
+    network.requests.length = 0;
+    expect(await store.fill()).toEqual([]);
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
+  });
+
+  it("keys a file without a hash by its revision and revalidates the browser's copy", async () => {
+    const { network, store, cache } = setUp();
+    await store.fill();
+    expect([...cache.entries.keys()].sort()).toEqual(
+      [
+        "https://app.example/assets/player-screen-AbCd1234.js",
+        "https://app.example/downloaded_assets/page/index.html?__WB_REVISION__=p1",
+        "https://app.example/downloaded_assets/player/track.mp3?__WB_REVISION__=r1",
+      ].sort(),
+    );
+    const modes = Object.fromEntries(network.requests.map((request) => [new URL(request.url).pathname, request.cache]));
+    expect(modes).toEqual({
+      [`/${track.url}`]: "no-cache",
+      [`/${chunk.url}`]: "default",
+      [`/${page.url}`]: "no-cache",
+    });
+  });
+
+  it("removes what the release does not list and takes over what an earlier precache holds", async () => {
+    const earlier = new MemoryCache();
+    const changed: ReleaseFile = { ...track, revision: "r2" };
+    await earlier.put(cacheKeyOf(chunk, base), new Response("export {}"));
+    await earlier.put(cacheKeyOf(track, base), new Response("old track"));
+    const { store, cache, network } = setUp([changed, chunk]);
+    await cache.put("https://app.example/assets/player-screen-Old12345.js", new Response("old"));
+    await cache.put(cacheKeyOf(track, base), new Response("old track"));
+
+    await store.adopt(earlier as unknown as Cache);
+    await store.removeOutdated();
+    expect([...cache.entries.keys()]).toEqual([cacheKeyOf(chunk, base)]);
+    expect(network.requests).toEqual([]);
+    await store.fill();
+    expect(paths(network.requests)).toEqual([`/${track.url}`]);
+  });
+
+  it("stores for later only while the page is quiet and none of its own downloads is still arriving", async () => {
+    const { network, store, respond, quiet } = setUp();
+    let speak = () => {};
+    quiet.until = new Promise((resolve) => (speak = resolve));
+    network.hold();
+    const asked = respond(chunk);
+    const filling = store.fill();
+    await tick();
+    // The page's own download is under way: the fill waits for it, then for quiet.
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
+    network.release();
+    await (await asked).text();
+    await tick();
+    expect(quiet.waits).toBe(1);
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
+    speak();
+    expect(await filling).toEqual([]);
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`, `/${track.url}`, `/${page.url}`]);
+  });
+
+  it("knows its files by address, whatever the query", () => {
+    const { store } = setUp();
+    expect(store.has(`https://app.example/${track.url}?t=1`)).toBe(true);
+    expect(store.has("https://app.example/index.html")).toBe(false);
+  });
+});

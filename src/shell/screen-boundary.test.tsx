@@ -1,0 +1,34 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { lazy, Suspense } from "preact/compat";
+import { afterEach, describe, expect, it } from "vitest";
+import { ScreenBoundary } from "./screen-boundary";
+
+afterEach(cleanup);
+
+function Working() {
+  return <p>working screen</p>;
+}
+
+describe("screen boundary", () => {
+  it("shows an empty screen for code that cannot be loaded, reports it, and leaves the other screens alone", async () => {
+    const gone = new TypeError("Failed to fetch dynamically imported module: assets/player-screen-Old.js");
+    const Gone = lazy<typeof Working>(() => Promise.reject(gone));
+    const errors: unknown[] = [];
+    const { container } = render(
+      <div>
+        <ScreenBoundary onError={(error) => errors.push(error)}>
+          <Suspense fallback={<p>loading</p>}>
+            <Gone />
+          </Suspense>
+        </ScreenBoundary>
+        <ScreenBoundary onError={(error) => errors.push(error)}>
+          <Working />
+        </ScreenBoundary>
+      </div>,
+    );
+    await waitFor(() => expect(errors).toEqual([gone]));
+    expect(container.querySelector(".z-screen-loading")).not.toBeNull();
+    expect(screen.queryByText("loading")).toBeNull();
+    expect(screen.getByText("working screen")).toBeTruthy();
+  });
+});

@@ -1,0 +1,22 @@
+export interface HostedRequest {
+  path: string;
+  method: string;
+  status: number;
+  /** Body bytes sent so far. */
+  bytes: number;
+  range: string | null;
+  /** The request's Sec-Fetch-Dest ("document", "script", "image", "font", "empty" for fetch()...). */
+  destination: string | null;
+  /** When it arrived and when its body was sent, in milliseconds since the Unix epoch. */
+  at: number;
+  doneAt: number | null;
+}
+
+export function parseRange(header: string, size: number): { start: number; end: number } | null;
+
+export function createStaticHost(options: { root: string; latencyMs?: number; bytesPerSecond?: number }): {
+  readonly requests: HostedRequest[];
+  listen(port?: number, host?: string): Promise<number>;
+  swap(root: string): void;
+  close(): Promise<void>;
+};
