@@ -1,5 +1,6 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { zelvaroIcons } from "./scripts/icons-plugin.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin";
 
 // Installable and offline: every built file and packed asset is precached by the service worker.
@@ -34,9 +35,12 @@ const pwa = VitePWA({
   },
 });
 
+// The icons are inline SVG made from the icon sets and the glyphs this configuration names.
+const icons = () => zelvaroIcons({ configuration: "src/config/zelvaro.ts" });
+
 export default defineConfig({
   base: "./",
-  plugins: process.env.VITEST ? [] : [prerenderFirstScreen(), pwa],
+  plugins: process.env.VITEST ? [icons()] : [icons(), prerenderFirstScreen({ plugins: [icons()] }), pwa],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.

@@ -100,15 +100,15 @@ test("an app bar draws its icons at its theme's size, the About action at its ow
   const iconSize = (name: string) =>
     player
       .getByRole("button", { name, exact: true })
-      .locator(".material-icons")
-      .evaluate((icon) => getComputedStyle(icon).fontSize);
-  expect(await iconSize("Back")).toBe("34px");
-  expect(await iconSize("About")).toBe("24px");
+      .locator("svg.z-icon")
+      .evaluate((icon) => `${icon.getBoundingClientRect().width}x${icon.getBoundingClientRect().height}`);
+  expect(await iconSize("Back")).toBe("34x34");
+  expect(await iconSize("About")).toBe("24x24");
   await page.goBack();
   await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
   const about = page.locator('.z-route.z-top[data-route="/about"]');
-  const back = about.getByRole("button", { name: "Back" }).locator(".material-icons");
-  expect(await back.evaluate((icon) => getComputedStyle(icon).fontSize)).toBe("24px");
+  const back = about.getByRole("button", { name: "Back" }).locator("svg.z-icon");
+  expect(await back.evaluate((icon) => icon.getBoundingClientRect().width)).toBe(24);
 });
 
 test("a link card opens its store page outside the app", async ({ page, context }) => {

@@ -137,7 +137,7 @@ test("a tagged track shows its cover, an untagged one the placeholder", async ({
   await player.getByRole("button", { name: "Calm Chime 12 - Quorvane" }).click();
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 12");
   await expect(picture).toHaveCount(0);
-  await expect(player.locator(".z-cover-placeholder .material-icons")).toHaveText("music_note");
+  await expect(player.locator(".z-cover-placeholder svg.z-icon")).toBeVisible();
 });
 
 test("leaving the player keeps the track playing, and coming back shows it at once", async ({ page }) => {

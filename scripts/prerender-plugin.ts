@@ -1,9 +1,10 @@
 // Vite plugin: after the client build, renders the first screen into the built index.html.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { createServer, type Plugin, type ResolvedConfig } from "vite";
+import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
 
-export function prerenderFirstScreen(): Plugin {
+/** `plugins`: what the app's modules need to load (the generated icon modules). */
+export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): Plugin {
   let config: ResolvedConfig;
   return {
     name: "zelvaro-prerender-first-screen",
@@ -19,6 +20,7 @@ export function prerenderFirstScreen(): Plugin {
         logLevel: "error",
         server: { middlewareMode: true, hmr: false },
         appType: "custom",
+        plugins,
       });
       try {
         const { prerender } = await server.ssrLoadModule("/src/prerender-entry.ts");

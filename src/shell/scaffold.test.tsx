@@ -161,8 +161,13 @@ describe("the drawer", () => {
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
     const layer = view.container.querySelector(".z-drawer-layer") as HTMLElement;
     await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
-    const rows = [...layer.querySelectorAll(".z-drawer-row")].map((row) => row.textContent?.trim());
-    expect(rows).toEqual(["\u{f00a}Zelvaro", "\u{f001}Zelvaro", "\u{f1c9}Privacy Policy", "info_outlineAbout"]);
+    // Each row: its text alone (the icon is a picture, no glyph text) and an icon with a shape to draw.
+    const rows = [...layer.querySelectorAll(".z-drawer-row")].map((row) => [
+      row.textContent?.trim(),
+      row.querySelector("svg.z-icon path")?.getAttribute("d")?.length ?? 0,
+    ]);
+    expect(rows.map(([text]) => text)).toEqual(["Zelvaro", "Zelvaro", "Privacy Policy", "About"]);
+    for (const [, pathLength] of rows) expect(pathLength).toBeGreaterThan(10);
     fireEvent.click(screen.getByRole("button", { name: /Privacy Policy/ }));
     await waitFor(() =>
       expect(navigator.entries.map((entry) => entry.route)).toEqual([
