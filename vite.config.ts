@@ -45,6 +45,8 @@ export default defineConfig({
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.
     assetsInlineLimit: 0,
+    // The browsers the app targets (ES2022) all know modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     outDir: process.env.DIST_DIR ?? "dist",
   },
   worker: { format: "es" },

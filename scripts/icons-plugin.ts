@@ -2,14 +2,15 @@
 // npm, so no icon font is ever loaded. Three modules, so each lands in the chunk that draws it:
 //   virtual:zelvaro-icons/shell       the shell's Material icons (glyph map)
 //   virtual:zelvaro-icons/player      the player's Material icons (glyph map)
-//   virtual:zelvaro-icons/configured  every glyph the configuration names by code point
+//   virtual:zelvaro-icons/configured  the glyphs the configuration names by code point that can be drawn
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { type Plugin, runnerImport } from "vite";
 import { parse } from "yaml";
-import type { IconGlyph } from "../src/config/app-config";
+import type { AppConfig, IconGlyph } from "../src/config/app-config.ts";
 import {
+  drawnGlyphs,
   fontAwesomeStyles,
   glyphKey,
   materialCodePoints,
@@ -62,25 +63,6 @@ function fontAwesomeNames(): Map<string, string> {
   return names;
 }
 
-/** Every IconGlyph reachable from the configuration (screens, drawer items...), each once. */
-export function configuredGlyphs(config: unknown): IconGlyph[] {
-  const found = new Map<string, IconGlyph>();
-  const seen = new Set<unknown>();
-  const visit = (value: unknown) => {
-    if (typeof value !== "object" || value === null || seen.has(value)) return;
-    seen.add(value);
-    if ("codePoint" in value && "fontFamily" in value) {
-      const glyph = value as IconGlyph;
-      found.set(glyphKey(glyph), glyph);
-      return;
-    }
-    const children = value instanceof Map ? value.values() : Object.values(value);
-    for (const child of children) visit(child);
-  };
-  visit(config);
-  return [...found.values()];
-}
-
 /** The SVG file each glyph is made from: Material glyphs by the glyph map, Font Awesome's by its metadata. */
 export function glyphShapes(glyphs: readonly IconGlyph[]): Record<string, IconShape> {
   const sourceOf = (glyph: IconGlyph): string | undefined => {
@@ -124,11 +106,11 @@ export function zelvaroIcons({ configuration }: { configuration: string }): Plug
       else if (which === "configured") {
         const file = join(root, configuration);
         this.addWatchFile(file);
-        const { module } = await runnerImport<{ buildAppConfig(): unknown }>(file, {
+        const { module } = await runnerImport<{ buildAppConfig(): AppConfig }>(file, {
           configFile: false,
           logLevel: "error",
         });
-        icons = glyphShapes(configuredGlyphs(module.buildAppConfig()));
+        icons = glyphShapes(drawnGlyphs(module.buildAppConfig()));
       } else throw new Error(`Unknown icon module ${id.slice(1)}`);
       return `export const icons = ${JSON.stringify(icons)};\n`;
     },

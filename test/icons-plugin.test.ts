@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { configuredGlyphs, glyphShapes, shapeOfSvg, zelvaroIcons } from "../scripts/icons-plugin";
+import { glyphShapes, shapeOfSvg, zelvaroIcons } from "../scripts/icons-plugin";
 import { buildAppConfig } from "../src/config/zelvaro";
-import { glyphKey, playerMaterialIcons, shellMaterialIcons } from "../src/shell/glyph-map";
+import { drawnGlyphs, glyphKey, playerMaterialIcons, shellMaterialIcons } from "../src/shell/glyph-map";
 
 const glyph = (fontFamily: "FontAwesome5_Solid" | "FontAwesome5" | "MaterialIcons", codePoint: number) => ({
   fontFamily,
@@ -67,26 +67,29 @@ describe("the glyph map", () => {
   });
 });
 
-describe("the glyphs a configuration names", () => {
-  it("are found in screens, drawer items and app-bar actions, each once", () => {
-    const keys = configuredGlyphs(buildAppConfig()).map(glyphKey).sort();
-    expect(keys).toEqual(
+describe("the configured glyphs the build makes", () => {
+  const app = buildAppConfig();
+
+  it("are the app-bar actions' icons, each once, while no screen has a drawer", () => {
+    expect(drawnGlyphs(app).map(glyphKey)).toEqual([glyphKey(glyph("MaterialIcons", 0xe7da))]);
+  });
+
+  it("add the drawer items' screen icons once a screen has the drawer", () => {
+    const withDrawer = {
+      ...app,
+      screens: app.screens.map((entry, index) =>
+        index === 0 ? { ...entry, config: { ...entry.config, navigationStyle: "drawer" } } : entry,
+      ),
+    };
+    expect(drawnGlyphs(withDrawer).map(glyphKey).sort()).toEqual(
       [
+        glyph("MaterialIcons", 0xe7da),
         glyph("FontAwesome5_Solid", 0xf00a),
         glyph("FontAwesome5_Solid", 0xf001),
-        glyph("FontAwesome5_Solid", 0xf129),
         glyph("FontAwesome5", 0xf1c9),
-        glyph("MaterialIcons", 0xe7da),
       ]
         .map(glyphKey)
         .sort(),
     );
-  });
-
-  it("are found inside maps and survive objects that refer to each other", () => {
-    const screen: Record<string, unknown> = { icon: glyph("FontAwesome5_Solid", 0xf001) };
-    screen.self = screen;
-    const config = { tiles: new Map([["a", { target: screen }]]), more: [screen, { icon: glyph("FontAwesome5", 1) }] };
-    expect(configuredGlyphs(config).map(glyphKey)).toEqual(["FontAwesome5_Solid:f001", "FontAwesome5:1"]);
   });
 });

@@ -1,10 +1,10 @@
 // The platform the app runs on, as one record handed to start-up. Nothing outside src/platform touches
 // browser globals; tests build the same record from the fakes in test/fakes.
 import { type AdsSdk, createTestAdsSdk } from "./ads";
-import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
+import type { AlertDialogs } from "./alert-dialog";
 import { type Analytics, createRecordingAnalytics } from "./analytics";
 import { type AppLifecycle, createBrowserAppLifecycle } from "./app-lifecycle";
-import { type ApproximateMatcher, createFuseMatcher } from "./approximate-matcher";
+import type { ApproximateMatcherLoader } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
 import {
   createSentryErrorReporting,
@@ -15,6 +15,7 @@ import {
 import { createBrowserFontLoader, type FontLoader } from "./fonts";
 import { type BackHistory, createBrowserHistory } from "./history";
 import { createFetchHttpClient, type HttpClient } from "./http";
+import { loadOnce } from "./load-once";
 import { createConsoleLog, type Log } from "./logging";
 import { createWebCryptoMessageAuth, type MessageAuth } from "./message-auth";
 import { createBrowserPermissions, type Permissions } from "./permissions";
@@ -31,7 +32,8 @@ export interface Platform {
   setDebugSink(sink: (message: string) => void): void;
   readonly device: DeviceInformation;
   readonly permissions: Permissions;
-  readonly matcher: ApproximateMatcher;
+  /** The screen search's approximate matcher, loaded when a search first opens. */
+  readonly matcher: ApproximateMatcherLoader;
   readonly urlLauncher: UrlLauncher;
   readonly preferences: Preferences;
   readonly analytics: Analytics;
@@ -66,12 +68,14 @@ export interface Platform {
 
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLog();
+  // Shown days after the first start at the earliest (the rate prompt): not part of the first screen's code.
+  const alertDialogs = loadOnce(() => import("./alert-dialog").then((module) => module.createBrowserAlertDialogs()));
   return {
     log,
     setDebugSink: (sink) => log.setDebugSink(sink),
     device: createBrowserDeviceInformation(),
     permissions: createBrowserPermissions(),
-    matcher: createFuseMatcher(),
+    matcher: { load: loadOnce(() => import("./fuse-matcher").then((module) => module.createFuseMatcher())) },
     urlLauncher: createBrowserUrlLauncher(),
     preferences: createLocalStoragePreferences(),
     analytics: createRecordingAnalytics(),
@@ -86,7 +90,7 @@ export function createBrowserPlatform(): Platform {
     messageAuth: createWebCryptoMessageAuth(),
     appLifecycle: createBrowserAppLifecycle(),
     ads: createTestAdsSdk(createBrowserTimers()),
-    alerts: createBrowserAlertDialogs(),
+    alerts: { show: (alert) => alertDialogs().then((dialogs) => dialogs.show(alert)) },
     storeReview: createBrowserStoreReview(),
     webView: () => import("./web-view").then((module) => module.createBrowserWebView()),
     player: lazyPlayerPlatform(createBrowserTimers()),

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../test/fakes/platform";
 import { AboutAction, type AppConfig, type DashboardScreenConfig, SearchAction } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
+import type { Platform } from "../platform";
+import { createFuseMatcher } from "../platform/fuse-matcher";
 import { AppConfigContext, AppServicesContext, RouteContext } from "../shell/app-services";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { DashboardScreen } from "./dashboard";
@@ -10,13 +12,16 @@ import { DashboardScreen } from "./dashboard";
 const base = buildAppConfig();
 const baseDashboard = base.screens[2]?.config as DashboardScreenConfig;
 
-function renderDashboard(changes: Partial<DashboardScreenConfig> = {}) {
+function renderDashboard(
+  changes: Partial<DashboardScreenConfig> = {},
+  platformChanges: Partial<Pick<Platform, "matcher">> = {},
+) {
   const dashboard: DashboardScreenConfig = { ...baseDashboard, ...changes };
   const app: AppConfig = {
     ...base,
     screens: base.screens.map((entry) => (entry.config.kind === "dashboard" ? { ...entry, config: dashboard } : entry)),
   };
-  const platform = createFakePlatform();
+  const platform = { ...createFakePlatform(), ...platformChanges };
   const navigator = new Navigator(app.initialRoute, platform.history);
   const checks: number[] = [];
   const services = {
@@ -119,5 +124,38 @@ describe("the dashboard", () => {
     expect(navigator.entries).toHaveLength(1);
     platform.history.back();
     expect(platform.history.leftApp).toBe(1);
+  });
+
+  it("draws its search field and loads its matcher only once the search opens; text typed meanwhile is searched then", async () => {
+    let loads = 0;
+    let release = () => {};
+    const loaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const matcher = {
+      load: async () => {
+        loads++;
+        await loaded;
+        return createFuseMatcher();
+      },
+    };
+    const { view, gridHidden } = renderDashboard({ appBarActions: [SearchAction, AboutAction] }, { matcher });
+    expect(view.container.querySelector(".z-search-input")).toBeNull();
+    expect(loads).toBe(0);
+
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    const input = (await screen.findByRole("searchbox", { name: "Search screens" })) as HTMLInputElement;
+    await waitFor(() => expect(loads).toBe(1));
+    fireEvent.input(input, { target: { value: "Calm Chime 2" } });
+    expect(gridHidden()).toBe(false);
+    release();
+    await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
+
+    fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+    await waitFor(() => expect(gridHidden()).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    fireEvent.input(input, { target: { value: "Calm Chime 3" } });
+    await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
+    expect(loads).toBe(1);
   });
 });

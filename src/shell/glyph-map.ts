@@ -1,6 +1,6 @@
 // The one place that knows icon names: the SVG source each icon is made from at build time. Configurations
 // name their icons by font family and code point (`IconGlyph`); the runtime's own controls by a Material name.
-import type { IconGlyph } from "../config/app-config";
+import type { AppConfig, IconGlyph } from "../config/app-config";
 
 /** Material icons of the shell (app bar, drawer, screen search): name -> "style/file" of the SVG set. */
 export const shellMaterialIcons = {
@@ -48,4 +48,16 @@ export const fontAwesomeStyles: Partial<Record<IconGlyph["fontFamily"], "solid" 
 /** How a configured glyph is keyed in the generated icon module. */
 export function glyphKey(glyph: Pick<IconGlyph, "fontFamily" | "codePoint">): string {
   return `${glyph.fontFamily}:${glyph.codePoint.toString(16)}`;
+}
+
+/**
+ * The configured glyphs the runtime can draw, each once: the app-bar actions' icons, and the screens' icons when
+ * a screen has the drawer that lists them.
+ */
+export function drawnGlyphs(config: AppConfig): IconGlyph[] {
+  const glyphs = config.screens.flatMap((entry) => entry.config.appBarActions.map((action) => action.icon));
+  if (config.screens.some((entry) => entry.config.navigationStyle === "drawer")) {
+    for (const item of config.drawer.items) if (item.kind === "screen") glyphs.push(item.screen.icon);
+  }
+  return [...new Map(glyphs.map((glyph) => [glyphKey(glyph), glyph])).values()];
 }

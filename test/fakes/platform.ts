@@ -1,7 +1,7 @@
 // A complete Platform for tests, built from fakes; every part can be replaced.
 import type { Platform } from "../../src/platform";
-import { createFuseMatcher } from "../../src/platform/approximate-matcher";
 import type { DeviceInfo } from "../../src/platform/device-info";
+import { createFuseMatcher } from "../../src/platform/fuse-matcher";
 import type { BackHistory } from "../../src/platform/history";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import type { PermissionStatus } from "../../src/platform/permissions";
@@ -122,7 +122,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       status: async (permission) => options.permissionStatus?.(permission) ?? "granted",
       request: async (permissions) => void permissionRequests.push(permissions),
     },
-    matcher: createFuseMatcher(),
+    matcher: { load: async () => createFuseMatcher() },
     urlLauncher: {
       canOpen: async (address) => {
         askedToOpen.push(address);
