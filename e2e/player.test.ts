@@ -272,11 +272,9 @@ test("Set as... on a device below Android 10 explains the requirement", async ({
   const player = await openPlayer(page);
   await player.getByRole("button", { name: "Set as..." }).click();
   const menu = page.getByRole("menu", { name: "Set as..." });
-  await expect(menu.getByRole("menuitem")).toHaveText([
-    "phone_in_talkSet as ringtone",
-    "announcementSet as notification",
-    "alarmSet as alarm",
-  ]);
+  // Each item: its icon, a picture, and its text alone.
+  await expect(menu.getByRole("menuitem")).toHaveText(["Set as ringtone", "Set as notification", "Set as alarm"]);
+  await expect(menu.getByRole("menuitem").locator("svg.z-icon")).toHaveCount(3);
   await menu.getByRole("menuitem", { name: "Set as alarm" }).click();
   const dialog = page.getByRole("dialog", { name: "Incompatible Android version" });
   await expect(dialog).toContainText("To set audio as alarm, Android version 10 or newer is required.");

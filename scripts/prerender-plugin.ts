@@ -1,7 +1,9 @@
-// Vite plugin: after the client build, renders the first screen into the built index.html.
-import { readFileSync, writeFileSync } from "node:fs";
+// Vite plugin: after the client build, renders the first screen into the built index.html and preloads the
+// text faces it shows.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
+import { fontPreloadTags } from "./font-preload.ts";
 
 /** `plugins`: what the app's modules need to load (the generated icon modules). */
 export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): Plugin {
@@ -23,10 +25,13 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
         plugins,
       });
       try {
-        const { prerender } = await server.ssrLoadModule("/src/prerender-entry.ts");
+        const { prerender, faces } = await server.ssrLoadModule("/src/prerender-entry.ts");
         const file = join(config.build.outDir, "index.html");
-        const html = readFileSync(file, "utf8");
-        writeFileSync(file, html.replace('<div id="app"></div>', `<div id="app">${prerender()}</div>`));
+        const preloads = fontPreloadTags(faces(), readdirSync(join(config.build.outDir, config.build.assetsDir)));
+        const html = readFileSync(file, "utf8")
+          .replace("</title>", `</title>\n    ${preloads}`)
+          .replace('<div id="app"></div>', `<div id="app">${prerender()}</div>`);
+        writeFileSync(file, html);
       } finally {
         await server.close();
       }

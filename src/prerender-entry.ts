@@ -3,7 +3,8 @@ import { buildAppConfig } from "./config/zelvaro";
 import { BannerManager, bannerAreaFor } from "./engagement/banners";
 import type { AdsSdk } from "./platform/ads";
 import type { Timers } from "./platform/timers";
-import { renderFirstScreen } from "./shell/first-screen";
+import { firstScreenFaces, renderFirstScreen } from "./shell/first-screen";
+import type { TextFace } from "./shell/theme";
 
 const notWhilePrerendering = (): never => {
   throw new Error("Not available while prerendering");
@@ -28,4 +29,9 @@ export function prerender(): string {
     ratePrompt: { setUp: () => {}, check: () => {} },
     bannerArea: bannerAreaFor(banners),
   });
+}
+
+/** The text faces the prerendered first screen shows. */
+export function faces(): TextFace[] {
+  return firstScreenFaces(buildAppConfig());
 }

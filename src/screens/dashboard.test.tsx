@@ -1,16 +1,23 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../test/fakes/platform";
-import { AboutAction, type AppConfig, type DashboardScreenConfig, SearchAction } from "../config/app-config";
+import {
+  AboutAction,
+  type AppConfig,
+  type DashboardScreenConfig,
+  type DashboardTile,
+  SearchAction,
+} from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
 import type { Platform } from "../platform";
 import { createFuseMatcher } from "../platform/fuse-matcher";
 import { AppConfigContext, AppServicesContext, RouteContext } from "../shell/app-services";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
-import { DashboardScreen } from "./dashboard";
+import { DashboardScreen, dashboardFaces } from "./dashboard";
 
 const base = buildAppConfig();
 const baseDashboard = base.screens[2]?.config as DashboardScreenConfig;
+const bold = { fontFamily: "Lato", fontSize: 20, fontWeight: 700, color: 0xff000000 } as const;
 
 function renderDashboard(
   changes: Partial<DashboardScreenConfig> = {},
@@ -157,5 +164,32 @@ describe("the dashboard", () => {
     fireEvent.input(input, { target: { value: "Calm Chime 3" } });
     await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
     expect(loads).toBe(1);
+  });
+});
+
+describe("the faces the dashboard shows", () => {
+  const faces = (changes: Partial<DashboardScreenConfig>, tileChanges: Partial<DashboardTile> = {}) => {
+    const dashboard = { ...baseDashboard, ...changes };
+    const owner = base.screens.find((entry) => entry.config.kind === "audioplayer");
+    const ref = dashboard.tileRefs[0];
+    const tile = owner && ref ? owner.tiles.get(ref.tileKey) : undefined;
+    if (!owner || !ref || !tile) throw new Error("no player tile");
+    const app: AppConfig = {
+      ...base,
+      screens: base.screens.map((entry) =>
+        entry === owner ? { ...entry, tiles: new Map([[ref.tileKey, { ...tile, ...tileChanges } as DashboardTile]]) } : entry,
+      ),
+    };
+    return dashboardFaces(app, { ...dashboard, tileRefs: [ref] }).map(({ family, weight }) => `${family} ${weight}`);
+  };
+
+  it.each([
+    ["the title's and the tile texts' own", {}, {}, ["Lato 400"]],
+    ["a bold subtitle that is shown", {}, { subtitleStyle: { ...bold, fontWeight: 700 } }, ["Lato 400", "Lato 700"]],
+    ["no face for an empty subtitle", {}, { subtitle: "", subtitleStyle: bold }, ["Lato 400"]],
+    ["the theme's headline 6 for a title without a style", {}, { titleStyle: null }, ["Lato 400", "Roboto 300"]],
+    ["the toolkit's title face without an app-bar theme", { theme: null }, {}, ["Roboto 500", "Lato 400"]],
+  ])("%s", (_name, changes, tileChanges, expected) => {
+    expect(faces(changes, tileChanges)).toEqual(expected);
   });
 });

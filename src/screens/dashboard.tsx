@@ -1,6 +1,6 @@
 // The first screen: a header with the app's title and actions over a grid of large picture tiles.
 import { useEffect, useRef, useState } from "preact/hooks";
-import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
+import { type AppConfig, type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
 import { AppBarActions, LeadingControl, type ScaffoldAction } from "../shell/app-bar";
 import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
 import { Drawer } from "../shell/drawer";
@@ -14,7 +14,15 @@ import {
 import type { ScreenProps } from "../shell/screen-props";
 import { ScreenSearchContext, SearchField, SearchResultsView } from "../shell/search-view";
 import { useStore } from "../shell/state-store";
-import { appBarColor, isOpaque, screenTheme, textStyleCss } from "../shell/theme";
+import {
+  appBarColor,
+  appBarTitleStyle,
+  facesOf,
+  isOpaque,
+  screenTheme,
+  type TextFace,
+  textStyleCss,
+} from "../shell/theme";
 import { openExternalLink } from "./external-links";
 
 const toolbarHeight = 56;
@@ -53,6 +61,17 @@ function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
       </button>
     </li>
   );
+}
+
+/** The faces the dashboard shows: its title's, and each tile text's that is not empty (its own or the theme's). */
+export function dashboardFaces(app: AppConfig, config: DashboardScreenConfig): TextFace[] {
+  const theme = screenTheme(config, app);
+  const styles = [appBarTitleStyle(theme)];
+  for (const tile of resolveTiles(app, config)) {
+    if (tile?.title) styles.push(tile.titleStyle ?? theme.textTheme.headline6);
+    if (tile?.subtitle) styles.push(tile.subtitleStyle ?? theme.textTheme.subtitle2);
+  }
+  return facesOf(styles);
 }
 
 export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {

@@ -6,7 +6,6 @@ import { AppConfigContext, type AppServices, AppServicesContext, RouteContext } 
 import type { RouteEntry } from "./navigation";
 import { screenComponents } from "./screen-registry";
 import { useStore } from "./state-store";
-import { configuredFonts } from "./theme";
 
 /** The route table: each configured route and the entry whose screen it builds; a repeated route keeps its last. */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenEntry> {
@@ -47,8 +46,6 @@ export function RootView({ config, services }: { config: AppConfig; services: Ap
   const stack = useStore(services.navigator.stack);
   useEffect(() => {
     services.platform.setTaskTitle(config.appName);
-    // Fetch every configured font now, so a screen opened later draws its texts at once.
-    for (const { family, weight } of configuredFonts(config)) void services.platform.fonts.load(family, weight);
   }, []);
   return (
     <AppConfigContext.Provider value={config}>
