@@ -1,6 +1,7 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { zelvaroIcons } from "./scripts/icons-plugin.ts";
+import { zelvaroPictures } from "./scripts/pictures-plugin.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin";
 
 // Installable and offline: every built file and packed asset is precached by the service worker.
@@ -29,18 +30,19 @@ const pwa = VitePWA({
     // One self-contained worker script: its fetch handler must exist on the first evaluation.
     inlineWorkboxRuntime: true,
     clientsClaim: true,
-    globPatterns: ["**/*.{js,css,html,woff2,png,jpg,mp3,svg,webmanifest}"],
+    globPatterns: ["**/*.{js,css,html,woff2,png,jpg,avif,webp,mp3,svg,webmanifest}"],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallbackDenylist: [/^\/downloaded_assets\//, /^\/assets\/error_page/],
   },
 });
 
-// The icons are inline SVG made from the icon sets and the glyphs this configuration names.
-const icons = () => zelvaroIcons({ configuration: "src/config/zelvaro.ts" });
+// What the app's modules import from the build: the icons as inline SVG (from the icon sets and the glyphs this
+// configuration names) and the list of the packed pictures' responsive copies.
+const appModules = () => [zelvaroIcons({ configuration: "src/config/zelvaro.ts" }), zelvaroPictures()];
 
 export default defineConfig({
   base: "./",
-  plugins: process.env.VITEST ? [icons()] : [icons(), prerenderFirstScreen({ plugins: [icons()] }), pwa],
+  plugins: process.env.VITEST ? appModules() : [...appModules(), prerenderFirstScreen({ plugins: appModules() }), pwa],
   build: {
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.

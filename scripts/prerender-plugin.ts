@@ -1,9 +1,9 @@
-// Vite plugin: after the client build, renders the first screen into the built index.html and preloads the
-// text faces it shows.
+// Vite plugin: after the client build, renders the first screen into the built index.html and preloads its
+// most important picture and the text faces it shows.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
-import { fontPreloadTags } from "./font-preload.ts";
+import { fontPreloadTags, picturePreloadTag } from "./preloads.ts";
 
 /** `plugins`: what the app's modules need to load (the generated icon modules). */
 export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): Plugin {
@@ -27,10 +27,14 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
       try {
         const { prerender, faces } = await server.ssrLoadModule("/src/prerender-entry.ts");
         const file = join(config.build.outDir, "index.html");
-        const preloads = fontPreloadTags(faces(), readdirSync(join(config.build.outDir, config.build.assetsDir)));
+        const screen = prerender();
+        const preloads = [
+          picturePreloadTag(screen),
+          fontPreloadTags(faces(), readdirSync(join(config.build.outDir, config.build.assetsDir))),
+        ];
         const html = readFileSync(file, "utf8")
-          .replace("</title>", `</title>\n    ${preloads}`)
-          .replace('<div id="app"></div>', `<div id="app">${prerender()}</div>`);
+          .replace("</title>", `</title>\n    ${preloads.filter(Boolean).join("\n    ")}`)
+          .replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
         writeFileSync(file, html);
       } finally {
         await server.close();

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { fontPreloadTags } from "../scripts/font-preload";
+import { fontPreloadTags } from "../scripts/preloads";
 import { buildAppConfig } from "../src/config/zelvaro";
 import { firstScreenFaces } from "../src/shell/first-screen";
 import { configuredFonts } from "../src/shell/theme";

@@ -18,6 +18,7 @@ import { createFetchHttpClient, type HttpClient } from "./http";
 import { loadOnce } from "./load-once";
 import { createConsoleLog, type Log } from "./logging";
 import { createWebCryptoMessageAuth, type MessageAuth } from "./message-auth";
+import { createBrowserNearViewport, type NearViewport } from "./near-viewport";
 import { createBrowserPermissions, type Permissions } from "./permissions";
 import { lazyPlayerPlatform, type PlayerPlatform } from "./player-loader";
 import { createLocalStoragePreferences, type Preferences } from "./preferences";
@@ -41,6 +42,8 @@ export interface Platform {
   readonly errorZone: UncaughtErrorZone;
   readonly history: BackHistory;
   readonly fonts: FontLoader;
+  /** When an element comes near the visible part of its scroll container. */
+  readonly nearViewport: NearViewport;
   readonly timers: Timers;
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -83,6 +86,7 @@ export function createBrowserPlatform(): Platform {
     errorZone: createWindowErrorZone(),
     history: createBrowserHistory(),
     fonts: createBrowserFontLoader(),
+    nearViewport: createBrowserNearViewport(),
     timers: createBrowserTimers(),
     clock: browserClock,
     random: browserRandom,

@@ -73,6 +73,33 @@ describe("the dashboard", () => {
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Zelvaro");
   });
 
+  it("fetches the first tile's picture first; the background waits, and a tile further down until it comes near", async () => {
+    const { view, platform } = renderDashboard();
+    const cells = [...view.container.querySelectorAll(".z-tile-cell")];
+    const picture = (index: number) => cells[index]?.querySelector("img") ?? null;
+    const pictureOf = (cell: Element) => cell.querySelector("img");
+    const attributes = (img: Element | null) =>
+      img && { loading: img.getAttribute("loading"), fetchpriority: img.getAttribute("fetchpriority") };
+    expect(attributes(picture(0))).toEqual({ loading: "eager", fetchpriority: "high" });
+    expect(attributes(picture(1))).toEqual({ loading: "lazy", fetchpriority: "low" });
+    expect(attributes(view.container.querySelector("img.z-screen-background"))).toEqual({
+      loading: "lazy",
+      fetchpriority: "low",
+    });
+    expect(cells.slice(2).map(pictureOf)).toEqual(cells.slice(2).map(() => null));
+    expect(platform.nearViewport.watched).toEqual(cells.slice(2));
+
+    platform.nearViewport.bringNear(cells[4] as Element);
+    await waitFor(() => expect(picture(4)).not.toBeNull());
+    expect(picture(3)).toBeNull();
+    const avif = cells[4]?.querySelector('source[type="image/avif"]');
+    expect(avif?.getAttribute("srcset")).toMatch(/-360w\.avif 360w, .*-720w\.avif 720w$/);
+    expect(avif?.getAttribute("sizes")).toBe("calc(100vw - 18px)");
+    expect(picture(4)?.getAttribute("src")).toBe(
+      "downloaded_assets/linkcard_1618765649_e2d81b6a40/file_1621933386352.jpg",
+    );
+  });
+
   it("opens a screen tile through the dispatcher and a link card outside", async () => {
     const { navigator, platform } = renderDashboard();
     fireEvent.click(screen.getByRole("button", { name: "Privacy Policy" }));
@@ -177,7 +204,9 @@ describe("the faces the dashboard shows", () => {
     const app: AppConfig = {
       ...base,
       screens: base.screens.map((entry) =>
-        entry === owner ? { ...entry, tiles: new Map([[ref.tileKey, { ...tile, ...tileChanges } as DashboardTile]]) } : entry,
+        entry === owner
+          ? { ...entry, tiles: new Map([[ref.tileKey, { ...tile, ...tileChanges } as DashboardTile]]) }
+          : entry,
       ),
     };
     return dashboardFaces(app, { ...dashboard, tileRefs: [ref] }).map(({ family, weight }) => `${family} ${weight}`);

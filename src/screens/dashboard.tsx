@@ -4,8 +4,10 @@ import { type AppConfig, type DashboardScreenConfig, type DashboardTile, resolve
 import { AppBarActions, LeadingControl, type ScaffoldAction } from "../shell/app-bar";
 import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
 import { Drawer } from "../shell/drawer";
+import { Picture } from "../shell/picture";
 import {
   BottomSlot,
+  ScreenBackground,
   useDrawerState,
   useScaffoldActions,
   useScreenSearchHolders,
@@ -31,25 +33,47 @@ const noLeadingActions: readonly ScaffoldAction[] = [];
 /** Scroll offsets kept by key across rebuilds of a screen, for the life of the process. */
 const scrollOffsets = new Map<string, number>();
 
-/** `first` marks the tile in view at start: its picture is fetched at once, as the largest thing on screen. */
-function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
+/** Tiles drawn with their pictures from the start: the ones a phone's screen shows. */
+const tilesInView = 2;
+const tileBorder = 4;
+
+/**
+ * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
+ * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
+ */
+function Tile({
+  tile,
+  index,
+  scroller,
+}: {
+  tile: DashboardTile;
+  index: number;
+  scroller: { current: HTMLElement | null };
+}) {
   const { dispatcher, navigator, platform } = useAppServices();
   const [left, top, right, bottom] = tile.margin;
+  const cell = useRef<HTMLLIElement>(null);
+  const [near, setNear] = useState(index < tilesInView);
+  useEffect(() => {
+    if (near || !cell.current || !scroller.current) return undefined;
+    return platform.nearViewport.whenNear(cell.current, scroller.current, "50%", () => setNear(true));
+  }, []);
   const activate = () => {
     if (tile.kind === "screen") void dispatcher.openScreen(navigator, tile.target);
     else void openExternalLink(platform.urlLauncher, tile.url);
   };
   return (
-    <li class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
+    <li ref={cell} class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
       <button type="button" class="z-tile" aria-label={tile.title} onClick={activate}>
-        <img
-          class="z-tile-image"
-          src={tile.image}
-          alt=""
-          loading={first ? "eager" : "lazy"}
-          fetchpriority={first ? "high" : "auto"}
-          decoding="async"
-        />
+        {near && (
+          <Picture
+            path={tile.image}
+            class="z-tile-image"
+            sizes={`calc(100vw - ${left + right + 2 * tileBorder}px)`}
+            loading={index === 0 ? "eager" : "lazy"}
+            fetchpriority={index === 0 ? "high" : "low"}
+          />
+        )}
         <span class="z-tile-text">
           <span class="z-tile-title" style={tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined}>
             {tile.title}
@@ -114,6 +138,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
   return (
     <ScreenSearchContext.Provider value={search}>
       <div class="z-screen z-dashboard" style={style}>
+        <ScreenBackground screen={config} />
         <div class="z-scaffold">
           <div class="z-body">
             <div
@@ -138,7 +163,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
               <div class={`z-fade-layer z-grid-layer${showResults ? " z-faded" : ""}`} inert={showResults}>
                 <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
                   {tiles.map((tile, index) => (
-                    <Tile key={index} tile={tile} first={index === 0} />
+                    <Tile key={index} tile={tile} index={index} scroller={scroller} />
                   ))}
                 </ul>
               </div>

@@ -10,6 +10,7 @@ import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
 import { FakeAdsSdk } from "./fake-ads";
 import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview } from "./fake-engagement-platform";
 import { FakeHttp } from "./fake-http";
+import { FakeNearViewport } from "./fake-near-viewport";
 
 /**
  * A browser history in memory: a list of entries with the current one, where a push drops the entries after
@@ -82,6 +83,7 @@ export type FakePlatform = Platform & {
   readonly errorReporting: FakeErrorReporting;
   readonly errorZone: FakeErrorZone;
   readonly history: FakeHistory;
+  readonly nearViewport: FakeNearViewport;
   /** Runs the callbacks waiting for the next frame. */
   drawFrame(): void;
 };
@@ -136,6 +138,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     errorZone: new FakeErrorZone(),
     history: new FakeHistory(),
     fonts: { load: async () => {} },
+    nearViewport: new FakeNearViewport(),
     timers: {
       setTimeout: () => ({ cancel: () => {} }),
       setInterval: () => ({ cancel: () => {} }),
