@@ -166,10 +166,12 @@ async function tapPlayerTile(browser, url) {
   }
 }
 
+/** Rows of [name, printed value, target, whether met]; a row whose figures were not measured says so. */
 function printTargets(rows) {
   console.log("\ntargets");
-  for (const [name, value, target, met] of rows) {
-    const verdict = met === null ? "not measured" : met ? "met" : "MISSED";
+  for (const [name, value, target, met, ...figures] of rows) {
+    const measured = figures.every((figure) => figure !== null && !Number.isNaN(figure));
+    const verdict = !measured ? "not measured" : met ? "met" : "MISSED";
     console.log(`  ${name.padEnd(44)} ${String(value).padStart(10)}   target ${target.padEnd(10)} ${verdict}`);
   }
 }
@@ -283,17 +285,38 @@ try {
   console.log(`  median performance: ${score}`);
 
   printTargets([
-    ["About shown, as a ratio to the LCP", ratio(aboutShown / lcpApp), "<= 1.5x", aboutShown <= 1.5 * lcpApp],
-    ["taps lost", `${lostTaps}/${tapRuns}`, "0", lostTaps === 0],
-    ["first-screen transfer", kb(total), "<= 150 KB", total <= 150 * 1024],
-    ["JavaScript before hydration", kb(jsBeforeHydration), "<= 40 KB", jsBeforeHydration <= 40 * 1024],
-    ["LCP against the static snapshot", ratio(lcpApp / lcpSnapshot), "<= 1.0x", lcpApp <= lcpSnapshot],
-    ["Lighthouse performance (median)", score, ">= 98", score >= 98],
+    [
+      "About shown, as a ratio to the LCP",
+      ratio(aboutShown / lcpApp),
+      "<= 1.5x",
+      aboutShown <= 1.5 * lcpApp,
+      aboutShown,
+    ],
+    ["taps lost", `${lostTaps}/${tapRuns}`, "0", lostTaps === 0, tapRuns || null],
+    ["first-screen transfer", kb(total), "<= 150 KB", total <= 150 * 1024, total],
+    [
+      "JavaScript before hydration",
+      kb(jsBeforeHydration),
+      "<= 40 KB",
+      jsBeforeHydration <= 40 * 1024,
+      jsBeforeHydration,
+    ],
+    [
+      "LCP against the static snapshot",
+      ratio(lcpApp / lcpSnapshot),
+      "<= 1.0x",
+      lcpApp <= lcpSnapshot,
+      lcpApp,
+      lcpSnapshot,
+    ],
+    ["Lighthouse performance (median)", score ?? "-", ">= 98", score >= 98, score],
     [
       "player title against the player screen",
       ratio(playerTitle / playerScreen),
       "<= 1.2x",
       playerTitle <= 1.2 * playerScreen,
+      playerTitle,
+      playerScreen,
     ],
   ]);
   finished = true;

@@ -68,7 +68,7 @@ function Tile({
         {near && (
           <Picture
             path={tile.image}
-            class="z-tile-image"
+            class="z-tile-image z-fill-picture"
             sizes={`calc(100vw - ${left + right + 2 * tileBorder}px)`}
             loading={index === 0 ? "eager" : "lazy"}
             fetchpriority={index === 0 ? "high" : "low"}

@@ -87,7 +87,7 @@ export function ScreenBackground({ screen }: { screen: ScreenConfig }) {
     <Picture
       path={screen.backgroundImage}
       sizes={screenCoverSizes(screen.backgroundImage)}
-      class="z-screen-background"
+      class="z-screen-background z-fill-picture"
       fetchpriority="low"
     />
   );
