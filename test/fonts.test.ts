@@ -4,7 +4,7 @@ import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { fontPreloadTags } from "../scripts/preloads";
 import { buildAppConfig } from "../src/config/zelvaro";
-import { firstScreenFaces } from "../src/shell/first-screen";
+import { faces } from "../src/prerender-entry";
 import { configuredFonts } from "../src/shell/theme";
 
 const require = createRequire(import.meta.url);
@@ -31,7 +31,7 @@ describe("the app's text faces", () => {
   });
 
   it("shows one face on the first screen: Lato 400 of its title and tiles (the bold subtitle is empty)", () => {
-    expect(firstScreenFaces(buildAppConfig())).toEqual([{ family: "Lato", weight: 400 }]);
+    expect(faces()).toEqual([{ family: "Lato", weight: 400 }]);
   });
 });
 

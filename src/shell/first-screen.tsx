@@ -2,13 +2,11 @@
 // the app then hydrates it. Nothing of the platform is available here: a view that touches it while rendering
 // fails the build.
 import { renderToString } from "preact-render-to-string";
-import { type AppConfig, findScreenEntry } from "../config/app-config";
+import type { AppConfig } from "../config/app-config";
 import type { Engagement } from "../engagement";
 import type { Platform } from "../platform";
-import { dashboardFaces } from "../screens/dashboard";
 import { NavigationDispatcher, Navigator } from "./navigation";
 import { RootView } from "./root-view";
-import { appBarTitleStyle, facesOf, screenTheme, type TextFace } from "./theme";
 
 const unavailable = new Proxy({} as Platform, {
   get(_target, kind) {
@@ -31,13 +29,4 @@ export function renderFirstScreen(
     bannerArea: engagement.bannerArea,
   };
   return renderToString(<RootView config={config} services={services} />);
-}
-
-/** The text faces the first screen shows, which the page preloads. */
-export function firstScreenFaces(config: AppConfig): TextFace[] {
-  const screen = findScreenEntry(config, config.initialRoute)?.config;
-  if (!screen) throw new Error(`No screen for the initial route ${config.initialRoute}`);
-  return screen.kind === "dashboard"
-    ? dashboardFaces(config, screen)
-    : facesOf([appBarTitleStyle(screenTheme(screen, config))]);
 }
