@@ -2,6 +2,7 @@
 // paints it soonest. Icons render as pictures on every screen, never as their ligature text.
 import { expect, type Page, type Request, test } from "@playwright/test";
 import { playerMaterialIcons, shellMaterialIcons } from "../src/shell/glyph-map";
+import { openApp } from "./open-app";
 
 test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
 
@@ -55,7 +56,7 @@ test("the first screen requests no icon font and only the face it shows, preload
   expect(html).toMatch(/aria-label="About"[^>]*><svg [^>]*class="z-icon[^"]*"><path d="M/);
   expect(html).toMatch(/<link rel="preload" href="[^"]*lato-latin-400-normal-[\w-]+\.woff2" as="font"/);
 
-  await page.goto("/");
+  await openApp(page);
   await expect(top(page).locator(".z-tile")).toHaveCount(10);
   await page.waitForLoadState("networkidle");
   expect(fonts.map((file) => file.replace(/-normal-[\w-]+\.woff2$/, ""))).toEqual(["lato-latin-400"]);
@@ -88,7 +89,7 @@ test("the first tile's picture is fetched first at high priority, as AVIF at its
       pictures.push({ file: event.request.url.split("/").pop() ?? "", priority: event.request.initialPriority });
   });
 
-  await page.goto("/");
+  await openApp(page);
   await page.waitForLoadState("networkidle");
   // 412 CSS pixels less the tile's margins and border, at 1.75 device pixels each: the 720-pixel copy.
   expect(pictures[0]).toEqual({ file: "file_1621933195118-720w.avif", priority: "High" });

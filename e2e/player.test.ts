@@ -1,4 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { openApp } from "./open-app";
 
 const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
 const firstPath = `${folder}/file_1621952272243.mp3`;
@@ -22,7 +23,7 @@ async function tapPlayerTile(page: Page): Promise<void> {
 }
 
 async function openPlayer(page: Page): Promise<Locator> {
-  await page.goto("/");
+  await openApp(page);
   await tapPlayerTile(page);
   const player = page.locator(".z-route.z-top");
   await expect(player.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
