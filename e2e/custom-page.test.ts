@@ -1,6 +1,7 @@
 // The custom page in the production build: the packed privacy policy in its sandboxed web view, its links
 // routed to app screens, the browser or the view itself, and pages that fail or misbehave.
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
+import { openApp } from "./open-app";
 
 const pageFolder = "downloaded_assets/custompage_1618766598_8f8668737f";
 const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
@@ -40,7 +41,7 @@ async function expectScreen(page: Page, title: string): Promise<void> {
 }
 
 async function openCustomPage(page: Page): Promise<void> {
-  await page.goto("/");
+  await openApp(page);
   await top(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
   await expectScreen(page, "Privacy Policy");
 }
@@ -198,7 +199,7 @@ test.describe("a page's script is kept away from the app", () => {
 
   test("cannot read the app's storage or document, nor navigate the top window", async ({ page }) => {
     await servePage(page, "index.html", hostile);
-    await page.goto("/");
+    await openApp(page);
     await page.evaluate(() => localStorage.setItem("secret", "app only"));
     const appUrl = page.url();
     await top(page).locator('.z-tile[aria-label="Privacy Policy"]').click();

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { openApp } from "./open-app";
 
 const tileTitles = [
   "Zelvaro",
@@ -27,7 +28,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 test("the dashboard shows its ten tiles in order under the app's title and the About action", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   await expect(page).toHaveTitle('"Zelvaro"');
   const dashboard = page.locator(".z-route.z-top");
   await expect(dashboard.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
@@ -44,7 +45,7 @@ test("the dashboard shows its ten tiles in order under the app's title and the A
 });
 
 test("About opens the about screen, and back returns to the dashboard where it was", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   const scroller = page.locator(".z-dashboard-scroll");
   await expect(page.locator(".z-tile")).toHaveCount(10);
   // The header scrolls away with the grid, so About is reachable near the top only.
@@ -64,7 +65,7 @@ test("About opens the about screen, and back returns to the dashboard where it w
 });
 
 test("a screen opened from deep in the grid returns to the same place on the system back", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   const scroller = page.locator(".z-dashboard-scroll");
   const lastTile = page.locator(".z-tile", { hasText: "Privacy Policy" });
   await lastTile.scrollIntoViewIfNeeded();
@@ -78,7 +79,7 @@ test("a screen opened from deep in the grid returns to the same place on the sys
 });
 
 test("after a reload the system back still closes screens, then leaves the app", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
   await expect(page.locator(".z-route")).toHaveCount(2);
   // The page starts again on the dashboard, on the history entry the about screen had.
@@ -94,25 +95,25 @@ test("after a reload the system back still closes screens, then leaves the app",
 });
 
 test("an app bar draws its icons at its theme's size, the About action at its own 24", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   await page.locator(".z-tile", { hasText: "Listen Now" }).click();
   const player = page.locator('.z-route.z-top[data-route^="/audioplayer_"]');
   const iconSize = (name: string) =>
     player
       .getByRole("button", { name, exact: true })
-      .locator(".material-icons")
-      .evaluate((icon) => getComputedStyle(icon).fontSize);
-  expect(await iconSize("Back")).toBe("34px");
-  expect(await iconSize("About")).toBe("24px");
+      .locator("svg.z-icon")
+      .evaluate((icon) => `${icon.getBoundingClientRect().width}x${icon.getBoundingClientRect().height}`);
+  expect(await iconSize("Back")).toBe("34x34");
+  expect(await iconSize("About")).toBe("24x24");
   await page.goBack();
   await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
   const about = page.locator('.z-route.z-top[data-route="/about"]');
-  const back = about.getByRole("button", { name: "Back" }).locator(".material-icons");
-  expect(await back.evaluate((icon) => getComputedStyle(icon).fontSize)).toBe("24px");
+  const back = about.getByRole("button", { name: "Back" }).locator("svg.z-icon");
+  expect(await back.evaluate((icon) => icon.getBoundingClientRect().width)).toBe(24);
 });
 
 test("a link card opens its store page outside the app", async ({ page, context }) => {
-  await page.goto("/");
+  await openApp(page);
   const opened = context.waitForEvent("page");
   await page.locator(".z-tile", { hasText: "Ocean Hum" }).click();
   const outside = await opened;
@@ -123,7 +124,7 @@ test("a link card opens its store page outside the app", async ({ page, context 
 });
 
 test("the developer's page button opens the publisher's site outside the app", async ({ page, context }) => {
-  await page.goto("/");
+  await openApp(page);
   await page.locator(".z-route.z-top").getByRole("button", { name: "About" }).click();
   const opened = context.waitForEvent("page");
   await page.getByRole("button", { name: "DEVELOPER'S PAGE" }).click();

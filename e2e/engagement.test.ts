@@ -4,6 +4,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import config from "../playwright.config";
 import { buildAppConfig } from "../src/config/zelvaro";
+import { untilStarted } from "./open-app";
 
 interface RecordedRequest {
   method: string;
@@ -44,6 +45,7 @@ async function openApp(page: Page): Promise<void> {
   const loaded = page.waitForEvent("console", (message) => message.text().includes("AdmobAdEvent.loaded"));
   await page.goto("./");
   await loaded;
+  await untilStarted(page);
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,5 +1,6 @@
 // Uncaught errors of the built app reach a local collector standing in for the error-reporting service.
 import { expect, type Page, test } from "@playwright/test";
+import { untilStarted } from "./open-app";
 
 const collector = `http://127.0.0.1:${Number(process.env.COLLECTOR_PORT ?? 4320)}`;
 const reportingHost = "https://errors.quorvane.example";
@@ -83,7 +84,7 @@ async function countQueuedReports(): Promise<number> {
 async function openApp(page: Page): Promise<{ offline: boolean }> {
   const network = await routeReportsToCollector(page);
   await page.goto("./");
-  await expect(page.locator("section.z-top[data-route]")).toBeVisible();
+  await untilStarted(page);
   return network;
 }
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { expect, test } from "@playwright/test";
+import { openApp, untilStarted } from "./open-app";
 
 // The app is served by a server of this test's own, so the test can take the network away for real.
 const dist = process.env.DIST_DIR ?? "dist";
@@ -45,7 +46,7 @@ test("once installed, the app starts and opens the player without a network", as
     (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
   });
   const page = await context.newPage();
-  await page.goto(url);
+  await openApp(page, url);
   await expect(page.locator(".z-tile")).toHaveCount(10);
   // The service worker takes the page over once it has stored every file.
   await page.evaluate(async () => {
@@ -62,6 +63,7 @@ test("once installed, the app starts and opens the player without a network", as
   const offline = await context.newPage();
   const response = await offline.goto(url);
   expect(response?.fromServiceWorker()).toBe(true);
+  await untilStarted(offline);
   await expect(offline.locator(".z-tile")).toHaveCount(10);
   await expect
     .poll(() =>

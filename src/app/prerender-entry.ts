@@ -1,9 +1,13 @@
 // What the build renders into index.html: this app's first screen, with the banner slot it will have.
+
+import { findScreenEntry } from "../config/app-config";
 import { buildAppConfig } from "../config/zelvaro";
 import { BannerManager, bannerAreaFor } from "../engagement/banners";
 import type { AdsSdk } from "../platform/ads.browser";
 import type { Timers } from "../platform/timers";
+import { dashboardFaces } from "../screens/dashboard";
 import { renderFirstScreen } from "./first-screen";
+import { appBarTitleStyle, facesOf, screenTheme, type TextFace } from "../shell/theme";
 
 const notWhilePrerendering = (): never => {
   throw new Error("Not available while prerendering");
@@ -28,4 +32,13 @@ export function prerender(): string {
     ratePrompt: { setUp: () => {}, check: () => {} },
     bannerArea: bannerAreaFor(banners),
   });
+}
+
+/** The text faces the prerendered first screen shows, which the page preloads. */
+export function faces(config = buildAppConfig()): TextFace[] {
+  const screen = findScreenEntry(config, config.initialRoute)?.config;
+  if (!screen) throw new Error(`No screen for the initial route ${config.initialRoute}`);
+  return screen.kind === "dashboard"
+    ? dashboardFaces(config, screen)
+    : facesOf([appBarTitleStyle(screenTheme(screen, config))]);
 }

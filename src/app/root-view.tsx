@@ -45,15 +45,16 @@ function StackedScreen({
 export function RootView({ config, services }: { config: AppConfig; services: AppServices }) {
   const [table] = useState(() => buildRouteTable(config));
   const stack = useStore(services.navigator.stack);
+  // Absent from the prerendered page: marks the views as live, answering input.
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     services.platform.setTaskTitle(config.appName);
-    // Fetch every configured font now, so a screen opened later draws its texts at once.
-    for (const { family, weight } of configuredFonts(config)) void services.platform.fonts.load(family, weight);
+    setStarted(true);
   }, []);
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={services}>
-        <div class="z-app">
+        <div class="z-app" data-started={started ? "" : undefined}>
           {stack.map((route, index) => (
             <StackedScreen
               key={route.key}

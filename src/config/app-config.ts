@@ -29,8 +29,8 @@ export interface AppBarAction {
   readonly id: string;
   /** Accessible name of the button, and the overflow item's text. */
   readonly label: string;
-  /** Material icon name drawn on the button. */
-  readonly icon: string;
+  /** Glyph drawn on the button. */
+  readonly icon: IconGlyph;
   readonly iconSize: number;
   readonly menuItemHeight: number;
   /** Route pushed directly (the About action); actions with a handler are supplied by their screen. */
@@ -43,7 +43,7 @@ export interface AppBarAction {
 export const AboutAction: AppBarAction = {
   id: "about",
   label: "About",
-  icon: "info_outline",
+  icon: { codePoint: 59354, fontFamily: "MaterialIcons", fontPackage: null, mirrored: false },
   iconSize: 24,
   menuItemHeight: 48,
   route: "/about",
@@ -53,7 +53,7 @@ export const AboutAction: AppBarAction = {
 export const SearchAction: AppBarAction = {
   id: "search",
   label: "Search",
-  icon: "search",
+  icon: { codePoint: 59828, fontFamily: "MaterialIcons", fontPackage: null, mirrored: false },
   iconSize: 24,
   menuItemHeight: 48,
   opensSearch: true,

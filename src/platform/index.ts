@@ -1,10 +1,10 @@
 // The platform the app runs on, as one record handed to start-up. Nothing outside src/platform touches
 // browser globals; tests build the same record from the fakes in test/fakes.
 import { type AdsSdk, createTestAdsSdk } from "./ads.browser";
-import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
+import type { AlertDialogs } from "./alert-dialog";
 import { type Analytics, createRecordingAnalytics } from "./analytics";
 import { type AppLifecycle, createBrowserAppLifecycle } from "./app-lifecycle";
-import { type ApproximateMatcher, createFuseMatcher } from "./approximate-matcher";
+import type { ApproximateMatcherLoader } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
 import {
   createSentryErrorReporting,
@@ -15,8 +15,10 @@ import {
 import { createBrowserFontLoader, type FontLoader } from "./fonts";
 import { type BackHistory, createBrowserHistory } from "./history";
 import { createFetchHttpClient, type HttpClient } from "./http";
+import { loadOnce } from "./load-once";
 import { createConsoleLog, type Log } from "./logging";
 import { createWebCryptoMessageAuth, type MessageAuth } from "./message-auth";
+import { createBrowserNearViewport, type NearViewport } from "./near-viewport";
 import { createBrowserPermissions, type Permissions } from "./permissions";
 import { lazyPlayerPlatform, type PlayerPlatform } from "./player-loader";
 import { createLocalStoragePreferences, type Preferences } from "./preferences";
@@ -31,7 +33,8 @@ export interface Platform {
   setDebugSink(sink: (message: string) => void): void;
   readonly device: DeviceInformation;
   readonly permissions: Permissions;
-  readonly matcher: ApproximateMatcher;
+  /** The screen search's approximate matcher, loaded when a search first opens. */
+  readonly matcher: ApproximateMatcherLoader;
   readonly urlLauncher: UrlLauncher;
   readonly preferences: Preferences;
   readonly analytics: Analytics;
@@ -39,6 +42,8 @@ export interface Platform {
   readonly errorZone: UncaughtErrorZone;
   readonly history: BackHistory;
   readonly fonts: FontLoader;
+  /** When an element comes near the visible part of its scroll container. */
+  readonly nearViewport: NearViewport;
   readonly timers: Timers;
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -66,12 +71,14 @@ export interface Platform {
 
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLog();
+  // Shown days after the first start at the earliest (the rate prompt): not part of the first screen's code.
+  const alertDialogs = loadOnce(() => import("./alert-dialog").then((module) => module.createBrowserAlertDialogs()));
   return {
     log,
     setDebugSink: (sink) => log.setDebugSink(sink),
     device: createBrowserDeviceInformation(),
     permissions: createBrowserPermissions(),
-    matcher: createFuseMatcher(),
+    matcher: { load: loadOnce(() => import("./fuse-matcher").then((module) => module.createFuseMatcher())) },
     urlLauncher: createBrowserUrlLauncher(),
     preferences: createLocalStoragePreferences(),
     analytics: createRecordingAnalytics(),
@@ -79,6 +86,7 @@ export function createBrowserPlatform(): Platform {
     errorZone: createWindowErrorZone(),
     history: createBrowserHistory(),
     fonts: createBrowserFontLoader(),
+    nearViewport: createBrowserNearViewport(),
     timers: createBrowserTimers(),
     clock: browserClock,
     random: browserRandom,
@@ -86,7 +94,7 @@ export function createBrowserPlatform(): Platform {
     messageAuth: createWebCryptoMessageAuth(),
     appLifecycle: createBrowserAppLifecycle(),
     ads: createTestAdsSdk(createBrowserTimers()),
-    alerts: createBrowserAlertDialogs(),
+    alerts: { show: (alert) => alertDialogs().then((dialogs) => dialogs.show(alert)) },
     storeReview: createBrowserStoreReview(),
     webView: () => import("./web-view.browser").then((module) => module.createBrowserWebView()),
     player: lazyPlayerPlatform(createBrowserTimers()),

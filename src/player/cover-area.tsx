@@ -4,9 +4,9 @@ import { useStore } from "../base/streams";
 import type { NowPlaying } from "../platform/audio-engine.browser";
 import type { PictureUrls } from "../platform/picture-urls";
 import type { Timers } from "../platform/timers";
-import { MaterialIcon } from "../shell/icons";
 import { trackRowText } from "./format";
 import type { PlaybackController, TrackPlayer } from "./playback";
+import { PlayerIcon } from "./player-icons";
 import { acceptCover, type CoverState, type CoverStore, type TrackListStore } from "./tracks";
 
 export const rowHeight = 56;
@@ -164,7 +164,7 @@ export function CoverArea({
   return (
     <div class="z-cover-area">
       <div class="z-cover-placeholder">
-        <MaterialIcon name="music_note" size={100} />
+        <PlayerIcon name="music_note" size={100} />
       </div>
       <div class="z-cover-frame">
         <CoverPicture cover={cover} nowPlaying={nowPlaying} player={player} pictures={pictures} />

@@ -3,6 +3,7 @@ import type { DeviceInformation } from "../platform/device-info";
 import type { Log } from "../platform/logging";
 import { PlatformError } from "../platform/platform-error";
 import type { RingtoneSetter } from "../platform/ringtone-setter";
+import type { PlayerIconName } from "../shell/glyph-map";
 import type { MessageBarRequest } from "../shell/message-bar";
 import type { TrackPlayer } from "./playback";
 
@@ -15,9 +16,8 @@ export enum RingtoneKind {
 export interface RingtoneKindInfo {
   readonly kind: RingtoneKind;
   readonly menuText: string;
-  /** Material icon name and style. */
-  readonly icon: string;
-  readonly outlined: boolean;
+  /** Menu icon, by its name in the glyph map. */
+  readonly icon: PlayerIconName;
   readonly word: string;
   readonly label: string;
 }
@@ -27,7 +27,6 @@ export const ringtoneKinds: readonly RingtoneKindInfo[] = [
     kind: RingtoneKind.ringtone,
     menuText: "Set as ringtone",
     icon: "phone_in_talk",
-    outlined: false,
     word: "ringtone",
     label: "Ringtone",
   },
@@ -35,11 +34,10 @@ export const ringtoneKinds: readonly RingtoneKindInfo[] = [
     kind: RingtoneKind.notification,
     menuText: "Set as notification",
     icon: "announcement",
-    outlined: true,
     word: "notification",
     label: "Notification",
   },
-  { kind: RingtoneKind.alarm, menuText: "Set as alarm", icon: "alarm", outlined: false, word: "alarm", label: "Alarm" },
+  { kind: RingtoneKind.alarm, menuText: "Set as alarm", icon: "alarm", word: "alarm", label: "Alarm" },
 ];
 
 /** The kinds offered by a player screen, in menu order. */

@@ -2,9 +2,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useStore } from "../base/streams";
 import { useAppServices, useRoute } from "../shell/app-services";
-import { MaterialIcon } from "../shell/icons";
 import { sleepTimerLabel } from "./format";
 import type { SleepTimer } from "./playback";
+import { PlayerIcon } from "./player-icons";
 
 const wheelItemHeight = 40;
 
@@ -136,7 +136,7 @@ export function SleepTimerButton({ timer }: { timer: SleepTimer }) {
   return (
     <>
       <button type="button" class="z-sleep-button" onClick={() => (state.active ? timer.cancel() : setSheetOpen(true))}>
-        <MaterialIcon name={state.active ? "cancel" : "nightlight_round"} size={18} />
+        <PlayerIcon name={state.active ? "cancel" : "nightlight_round"} size={18} />
         <span>{label}</span>
       </button>
       {sheetOpen && <SleepTimerSheet timer={timer} onClose={() => setSheetOpen(false)} />}

@@ -1,12 +1,14 @@
 // The first screen: a header with the app's title and actions over a grid of large picture tiles.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useStore } from "../base/streams";
-import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
+import { type AppConfig, type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
 import { AppBarActions, LeadingControl, type ScaffoldAction } from "../shell/app-bar";
 import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
 import { Drawer } from "../shell/drawer";
+import { Picture } from "../shell/picture";
 import {
   BottomSlot,
+  ScreenBackground,
   useDrawerState,
   useScaffoldActions,
   useScreenSearchHolders,
@@ -14,7 +16,15 @@ import {
 } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
 import { ScreenSearchContext, SearchField, SearchResultsView } from "../shell/search-view";
-import { appBarColor, isOpaque, screenTheme, textStyleCss } from "../shell/theme";
+import {
+  appBarColor,
+  appBarTitleStyle,
+  facesOf,
+  isOpaque,
+  screenTheme,
+  type TextFace,
+  textStyleCss,
+} from "../shell/theme";
 import { openExternalLink } from "./external-links";
 
 const toolbarHeight = 56;
@@ -23,25 +33,47 @@ const noLeadingActions: readonly ScaffoldAction[] = [];
 /** Scroll offsets kept by key across rebuilds of a screen, for the life of the process. */
 const scrollOffsets = new Map<string, number>();
 
-/** `first` marks the tile in view at start: its picture is fetched at once, as the largest thing on screen. */
-function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
+/** Tiles drawn with their pictures from the start: the ones a phone's screen shows. */
+const tilesInView = 2;
+const tileBorder = 4;
+
+/**
+ * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
+ * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
+ */
+function Tile({
+  tile,
+  index,
+  scroller,
+}: {
+  tile: DashboardTile;
+  index: number;
+  scroller: { current: HTMLElement | null };
+}) {
   const { dispatcher, navigator, platform } = useAppServices();
   const [left, top, right, bottom] = tile.margin;
+  const cell = useRef<HTMLLIElement>(null);
+  const [near, setNear] = useState(index < tilesInView);
+  useEffect(() => {
+    if (near || !cell.current || !scroller.current) return undefined;
+    return platform.nearViewport.whenNear(cell.current, scroller.current, "50%", () => setNear(true));
+  }, []);
   const activate = () => {
     if (tile.kind === "screen") void dispatcher.openScreen(navigator, tile.target);
     else void openExternalLink(platform.urlLauncher, tile.url);
   };
   return (
-    <li class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
+    <li ref={cell} class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
       <button type="button" class="z-tile" aria-label={tile.title} onClick={activate}>
-        <img
-          class="z-tile-image"
-          src={tile.image}
-          alt=""
-          loading={first ? "eager" : "lazy"}
-          fetchpriority={first ? "high" : "auto"}
-          decoding="async"
-        />
+        {near && (
+          <Picture
+            path={tile.image}
+            class="z-tile-image z-fill-picture"
+            sizes={`calc(100vw - ${left + right + 2 * tileBorder}px)`}
+            loading={index === 0 ? "eager" : "lazy"}
+            fetchpriority={index === 0 ? "high" : "low"}
+          />
+        )}
         <span class="z-tile-text">
           <span class="z-tile-title" style={tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined}>
             {tile.title}
@@ -53,6 +85,17 @@ function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
       </button>
     </li>
   );
+}
+
+/** The faces the dashboard shows: its title's, and each tile text's that is not empty (its own or the theme's). */
+export function dashboardFaces(app: AppConfig, config: DashboardScreenConfig): TextFace[] {
+  const theme = screenTheme(config, app);
+  const styles = [appBarTitleStyle(theme)];
+  for (const tile of resolveTiles(app, config)) {
+    if (tile?.title) styles.push(tile.titleStyle ?? theme.textTheme.headline6);
+    if (tile?.subtitle) styles.push(tile.subtitleStyle ?? theme.textTheme.subtitle2);
+  }
+  return facesOf(styles);
 }
 
 export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {
@@ -95,6 +138,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
   return (
     <ScreenSearchContext.Provider value={search}>
       <div class="z-screen z-dashboard" style={style}>
+        <ScreenBackground screen={config} />
         <div class="z-scaffold">
           <div class="z-body">
             <div
@@ -119,7 +163,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
               <div class={`z-fade-layer z-grid-layer${showResults ? " z-faded" : ""}`} inert={showResults}>
                 <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
                   {tiles.map((tile, index) => (
-                    <Tile key={index} tile={tile} first={index === 0} />
+                    <Tile key={index} tile={tile} index={index} scroller={scroller} />
                   ))}
                 </ul>
               </div>

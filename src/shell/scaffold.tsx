@@ -7,6 +7,7 @@ import type { ScreenConfig } from "../config/app-config";
 import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
+import { Picture, screenCoverSizes } from "./picture";
 import { ScreenSearchResults, SearchBarController } from "./search";
 import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
 import { appBarColor, isOpaque, screenTheme, themeCssVariables } from "./theme";
@@ -73,15 +74,23 @@ export function useRatePromptCheck(when: boolean): void {
   });
 }
 
-/** The theme's custom properties and background for a screen's root. */
+/** The theme's custom properties for a screen's root. */
 export function useScreenStyle(screen: ScreenConfig): Record<string, string> {
   const app = useAppConfig();
-  return useMemo(() => {
-    const vars = themeCssVariables(screenTheme(screen, app));
-    // Set inline, so the relative path resolves against the page and not against the stylesheet.
-    if (screen.backgroundImage) vars.backgroundImage = `url("${screen.backgroundImage}")`;
-    return vars;
-  }, [screen, app]);
+  return useMemo(() => themeCssVariables(screenTheme(screen, app)), [screen, app]);
+}
+
+/** The screen's background picture, covering it behind everything, fetched after the pictures in front of it. */
+export function ScreenBackground({ screen }: { screen: ScreenConfig }) {
+  if (!screen.backgroundImage) return null;
+  return (
+    <Picture
+      path={screen.backgroundImage}
+      sizes={screenCoverSizes(screen.backgroundImage)}
+      class="z-screen-background z-fill-picture"
+      fetchpriority="low"
+    />
+  );
 }
 
 export function BottomSlot({ screen }: { screen: ScreenConfig }) {
@@ -142,6 +151,7 @@ export function ScreenScaffold({
   return (
     <ScreenSearchContext.Provider value={search}>
       <div class="z-screen" style={style}>
+        <ScreenBackground screen={screen} />
         <div class="z-scaffold">
           <header class={`z-app-bar${elevated ? " z-elevated" : ""}`}>
             <div class="z-toolbar">

@@ -1,7 +1,7 @@
 // A complete Platform for tests, built from fakes; every part can be replaced.
 import type { Platform } from "../../src/platform";
-import { createFuseMatcher } from "../../src/platform/approximate-matcher";
 import type { DeviceInfo } from "../../src/platform/device-info";
+import { createFuseMatcher } from "../../src/platform/fuse-matcher";
 import type { BackHistory } from "../../src/platform/history";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import type { PermissionStatus } from "../../src/platform/permissions";
@@ -10,6 +10,7 @@ import { FakeAdsSdk } from "./ads";
 import { FakeAlertDialogs, FakeLifecycle, FakeStoreReview } from "./alert-dialog";
 import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
 import { FakeHttp } from "./http";
+import { FakeNearViewport } from "./fake-near-viewport";
 
 /**
  * A browser history in memory: a list of entries with the current one, where a push drops the entries after
@@ -82,6 +83,7 @@ export type FakePlatform = Platform & {
   readonly errorReporting: FakeErrorReporting;
   readonly errorZone: FakeErrorZone;
   readonly history: FakeHistory;
+  readonly nearViewport: FakeNearViewport;
   /** Runs the callbacks waiting for the next frame. */
   drawFrame(): void;
 };
@@ -122,7 +124,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       status: async (permission) => options.permissionStatus?.(permission) ?? "granted",
       request: async (permissions) => void permissionRequests.push(permissions),
     },
-    matcher: createFuseMatcher(),
+    matcher: { load: async () => createFuseMatcher() },
     urlLauncher: {
       canOpen: async (address) => {
         askedToOpen.push(address);
@@ -136,6 +138,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     errorZone: new FakeErrorZone(),
     history: new FakeHistory(),
     fonts: { load: async () => {} },
+    nearViewport: new FakeNearViewport(),
     timers: {
       setTimeout: () => ({ cancel: () => {} }),
       setInterval: () => ({ cancel: () => {} }),
