@@ -3,6 +3,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appIdentity, manifestIdentity, productIdentity } from "./scripts/app-identity.ts";
 import { appShell, hashedFileName } from "./scripts/app-shell.ts";
+import { zelvaroIcons } from "./scripts/icons-plugin.ts";
+import { zelvaroPictures } from "./scripts/pictures-plugin.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
 import { securityHeaders } from "./scripts/security-headers.ts";
@@ -51,16 +53,21 @@ const pwa = VitePWA({
   },
 });
 
+// What the app's modules import from the build: the icons as inline SVG (from the icon sets and the glyphs this
+// configuration names) and the list of the packed pictures' responsive copies.
+const appModules = () => [zelvaroIcons({ configuration: "src/app/generated-app.ts" }), zelvaroPictures()];
+
 export default defineConfig({
   base: "./",
   plugins: process.env.VITEST
-    ? [webViewGuard()]
+    ? [webViewGuard(), ...appModules()]
     : [
         preact(),
         webViewGuard(),
+        ...appModules(),
         productIdentity(identity),
         securityHeaders(policySources(appConfig)),
-        prerenderFirstScreen(),
+        prerenderFirstScreen({ plugins: appModules() }),
         shell.plugin,
         pwa,
       ],
@@ -68,6 +75,8 @@ export default defineConfig({
     target: "es2022",
     // Fonts and pictures stay separate files so they are cached and never inflate the JavaScript.
     assetsInlineLimit: 0,
+    // The browsers the app targets (ES2022) all know modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     outDir,
     rolldownOptions: releaseTag ? { output: { chunkFileNames: `assets/[name]-${releaseTag}-[hash].js` } } : {},
   },

@@ -1,16 +1,12 @@
-// Builds the app and prints the gzipped JavaScript that the page loads (the entry and what index.html preloads)
-// against the 60 KB budget, and the size of every chunk loaded later. The dashboard itself is prerendered into
-// index.html, so its first paint needs no JavaScript at all; the entry makes it interactive.
-import { execFileSync } from "node:child_process";
+// Prints the gzipped JavaScript that index.html loads (the entry, what it preloads and their static imports)
+// and the size of every chunk loaded later. What a load really fetches before the view is hydrated, and whether
+// the first paint needs any of it, is measured in a browser by slow-phone.mjs.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { benchDist } from "./lib/build.mjs";
 
-const dist = "dist-bench";
-execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
-  stdio: "inherit",
-  env: { ...process.env, DIST_DIR: dist },
-});
+const dist = benchDist();
 
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const initial = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]));
@@ -36,7 +32,7 @@ for (const file of initial) {
   before += gz(file);
   console.log(`with page    ${kb(gz(file)).padStart(9)}  ${file}`);
 }
-console.log(`loaded with the page: ${kb(before)} gzip (budget 60 KB); JavaScript needed for the first paint: none`);
+console.log(`named by index.html: ${kb(before)} gzip`);
 for (const file of readdirSync(join(dist, "assets")).sort()) {
   const path = `assets/${file}`;
   if (file.endsWith(".js") && !initial.has(path)) console.log(`lazy         ${kb(gz(path)).padStart(9)}  ${path}`);

@@ -2,17 +2,13 @@
 // move its bytes to the cover worker of the production build, get the picture back. Prints a first read
 // (worker started for it), later reads of the same file with the worker running (the HTTP cache serves the
 // file), and a read through the player's per-path cache (a promise already settled).
-import { execFileSync, spawn } from "node:child_process";
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { benchDist } from "./lib/build.mjs";
+import { serveBuild } from "./lib/serve.mjs";
 
-const dist = "dist-bench-cover-browser";
-const port = 4531;
-execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
-  stdio: "inherit",
-  env: { ...process.env, DIST_DIR: dist },
-});
+const dist = benchDist();
 const worker = readdirSync(join(dist, "assets")).find((file) => /^cover\.worker-.*\.js$/.test(file));
 const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
 const largest = readdirSync(join(dist, folder))
@@ -20,27 +16,14 @@ const largest = readdirSync(join(dist, folder))
   .map((file) => ({ file, size: statSync(join(dist, folder, file)).size }))
   .sort((a, b) => b.size - a.size)[0];
 
-const server = spawn(
-  "npx",
-  ["vite", "preview", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", dist],
-  { stdio: "ignore" },
-);
+const server = await serveBuild(dist);
 try {
-  let up = false;
-  for (let i = 0; i < 300 && !up; i++) {
-    try {
-      up = (await fetch(`http://127.0.0.1:${port}/`)).ok;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  if (!up) throw new Error(`vite preview did not answer on port ${port}`);
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
     args: ["--disable-gpu"],
   });
   const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/assets/${worker}`);
+  await page.goto(`${server.url}assets/${worker}`);
   const figures = await page.evaluate(
     async ({ workerUrl, fileUrl }) => {
       let nextId = 1;
@@ -80,5 +63,5 @@ try {
   console.log(`through the per-path cache:                           ${figures.cachedMs.toFixed(3)} ms`);
   await browser.close();
 } finally {
-  server.kill();
+  await server.close();
 }

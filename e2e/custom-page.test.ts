@@ -2,7 +2,7 @@
 // routed to app screens, the browser or the view itself, and pages that fail or misbehave.
 import config from "../playwright.config";
 import { expect, type Frame, type Page, test } from "./fixtures";
-import { noOutsideInternet, topScreen } from "./helpers";
+import { noOutsideInternet, openApp, topScreen } from "./helpers";
 
 const pageFolder = "downloaded_assets/custompage_1618766598_8f8668737f";
 const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
@@ -48,7 +48,7 @@ async function expectScreen(page: Page, title: string): Promise<void> {
 }
 
 async function openCustomPage(page: Page): Promise<void> {
-  await page.goto("/");
+  await openApp(page);
   await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
   await expectScreen(page, "Privacy Policy");
 }
@@ -211,7 +211,7 @@ test.describe("a page's script is kept away from the app", () => {
   test("cannot read the app's storage or document, nor navigate the top window", async ({ page }) => {
     await servePage(page, "index.html", hostile);
     await serveScript(page, "hostile.js", hostileScript);
-    await page.goto("/");
+    await openApp(page);
     await page.evaluate(() => localStorage.setItem("secret", "app only"));
     const appUrl = page.url();
     await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();

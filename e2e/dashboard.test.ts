@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { noOutsideInternet, topScreen } from "./helpers";
+import { noOutsideInternet, openApp, topScreen } from "./helpers";
 import { tileTitles } from "./tile-titles";
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -13,7 +13,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 test("the dashboard shows its ten tiles in order under the app's title and the About action", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   await expect(page).toHaveTitle('"Zelvaro"');
   const dashboard = topScreen(page);
   await expect(dashboard.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
@@ -30,7 +30,7 @@ test("the dashboard shows its ten tiles in order under the app's title and the A
 });
 
 test("About opens the about screen, and back returns to the dashboard where it was", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   const scroller = page.locator(".z-tall-scroll");
   await expect(page.locator(".z-tile")).toHaveCount(10);
   // The header scrolls away with the grid, so About is reachable near the top only.
@@ -50,7 +50,7 @@ test("About opens the about screen, and back returns to the dashboard where it w
 });
 
 test("a screen opened from deep in the grid returns to the same place on the system back", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   const scroller = page.locator(".z-tall-scroll");
   const lastTile = page.locator(".z-tile", { hasText: "Privacy Policy" });
   await lastTile.scrollIntoViewIfNeeded();
@@ -64,7 +64,7 @@ test("a screen opened from deep in the grid returns to the same place on the sys
 });
 
 test("after a reload the system back still closes screens, then leaves the app", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   await topScreen(page).getByRole("button", { name: "About" }).click();
   await expect(page.locator(".z-route")).toHaveCount(2);
   // The page starts again on the dashboard, on the history entry the about screen had.
@@ -80,27 +80,27 @@ test("after a reload the system back still closes screens, then leaves the app",
 });
 
 test("an app bar draws its icons at its theme's size, the About action at its own 24", async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   await page.locator(".z-tile", { hasText: "Listen Now" }).click();
   const player = topScreen(page);
   await expect(player).toHaveAttribute("data-route", /^\/audioplayer_/);
   const iconSize = (name: string) =>
     player
       .getByRole("button", { name, exact: true })
-      .locator(".material-icons")
-      .evaluate((icon) => getComputedStyle(icon).fontSize);
-  expect(await iconSize("Back")).toBe("34px");
-  expect(await iconSize("About")).toBe("24px");
+      .locator("svg.z-icon")
+      .evaluate((icon) => `${icon.getBoundingClientRect().width}x${icon.getBoundingClientRect().height}`);
+  expect(await iconSize("Back")).toBe("34x34");
+  expect(await iconSize("About")).toBe("24x24");
   await page.goBack();
   await topScreen(page).getByRole("button", { name: "About" }).click();
   const about = topScreen(page);
   await expect(about).toHaveAttribute("data-route", "/about");
-  const back = about.getByRole("button", { name: "Back" }).locator(".material-icons");
-  expect(await back.evaluate((icon) => getComputedStyle(icon).fontSize)).toBe("24px");
+  const back = about.getByRole("button", { name: "Back" }).locator("svg.z-icon");
+  expect(await back.evaluate((icon) => icon.getBoundingClientRect().width)).toBe(24);
 });
 
 test("a link card opens its store page outside the app", async ({ page, context }) => {
-  await page.goto("/");
+  await openApp(page);
   const opened = context.waitForEvent("page");
   await page.locator(".z-tile", { hasText: "Ocean Hum" }).click();
   const outside = await opened;
@@ -111,7 +111,7 @@ test("a link card opens its store page outside the app", async ({ page, context 
 });
 
 test("the developer's page button opens the publisher's site outside the app", async ({ page, context }) => {
-  await page.goto("/");
+  await openApp(page);
   await topScreen(page).getByRole("button", { name: "About" }).click();
   const opened = context.waitForEvent("page");
   await page.getByRole("button", { name: "DEVELOPER'S PAGE" }).click();

@@ -4,7 +4,7 @@
 // `watchViolations`.
 import { type BrowserContext, test as base, expect } from "@playwright/test";
 
-export type { APIRequestContext, Browser, BrowserContext, Frame, Locator, Page } from "@playwright/test";
+export type { APIRequestContext, Browser, BrowserContext, Frame, Locator, Page, Request } from "@playwright/test";
 export { expect };
 
 interface ViolationWatch {

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { type Browser, expect, type Locator, type Page, test } from "./fixtures";
-import { noOutsideInternet, topScreen } from "./helpers";
+import { noOutsideInternet, openApp, topScreen } from "./helpers";
 import { measureSlider, readPixels, sliderClip, sliderLookFaults, sliderProbePoints } from "./slider-look";
 
 const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
@@ -22,7 +22,7 @@ async function tapPlayerTile(page: Page): Promise<void> {
 }
 
 async function openPlayer(page: Page): Promise<Locator> {
-  await page.goto("/");
+  await openApp(page);
   await tapPlayerTile(page);
   const player = topScreen(page);
   await expect(player.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
@@ -148,7 +148,7 @@ test("a tagged track shows its cover, an untagged one the placeholder", async ({
   await player.getByRole("button", { name: "Calm Chime 12 - Quorvane" }).click();
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 12");
   await expect(picture).toHaveCount(0);
-  await expect(player.locator(".z-cover-placeholder .material-icons")).toHaveText("music_note");
+  await expect(player.locator(".z-cover-placeholder svg.z-icon")).toBeVisible();
 });
 
 test("leaving the player keeps the track playing, and coming back shows it at once", async ({ page }) => {
@@ -282,11 +282,9 @@ test("Set as... on a device below Android 10 explains the requirement", async ({
   const player = await openPlayer(page);
   await player.getByRole("button", { name: "Set as..." }).click();
   const menu = page.getByRole("menu", { name: "Set as..." });
-  await expect(menu.getByRole("menuitem")).toHaveText([
-    "phone_in_talkSet as ringtone",
-    "announcementSet as notification",
-    "alarmSet as alarm",
-  ]);
+  // Each item: its icon, a picture, and its text alone.
+  await expect(menu.getByRole("menuitem")).toHaveText(["Set as ringtone", "Set as notification", "Set as alarm"]);
+  await expect(menu.getByRole("menuitem").locator("svg.z-icon")).toHaveCount(3);
   await menu.getByRole("menuitem", { name: "Set as alarm" }).click();
   const dialog = page.getByRole("dialog", { name: "Incompatible Android version" });
   await expect(dialog).toContainText("To set audio as alarm, Android version 10 or newer is required.");

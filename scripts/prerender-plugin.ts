@@ -1,9 +1,12 @@
-// Vite plugin: after the client build, renders the first screen into the built index.html.
-import { readFileSync, writeFileSync } from "node:fs";
+// Vite plugin: after the client build, renders the first screen into the built index.html and preloads its
+// most important picture and the text faces it shows.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { createServer, type Plugin, type ResolvedConfig } from "vite";
+import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
+import { fontPreloadTags, picturePreloadTag } from "./preloads.ts";
 
-export function prerenderFirstScreen(): Plugin {
+/** `plugins`: what the app's modules need to load (the generated icon modules). */
+export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): Plugin {
   let config: ResolvedConfig;
   return {
     name: "zelvaro-prerender-first-screen",
@@ -19,12 +22,20 @@ export function prerenderFirstScreen(): Plugin {
         logLevel: "error",
         server: { middlewareMode: true, hmr: false },
         appType: "custom",
+        plugins,
       });
       try {
-        const { prerender } = await server.ssrLoadModule("/src/app/prerender-entry.ts");
+        const { prerender, faces } = await server.ssrLoadModule("/src/app/prerender-entry.ts");
         const file = join(config.build.outDir, "index.html");
-        const html = readFileSync(file, "utf8");
-        writeFileSync(file, html.replace('<div id="app"></div>', `<div id="app">${prerender()}</div>`));
+        const screen = prerender();
+        const preloads = [
+          picturePreloadTag(screen),
+          fontPreloadTags(faces(), readdirSync(join(config.build.outDir, config.build.assetsDir))),
+        ];
+        const html = readFileSync(file, "utf8")
+          .replace("</title>", `</title>\n    ${preloads.filter(Boolean).join("\n    ")}`)
+          .replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
+        writeFileSync(file, html);
       } finally {
         await server.close();
       }

@@ -1,8 +1,11 @@
 // What the build renders into index.html: this app's first screen, with the banner slot it will have.
 
+import { findScreenEntry, screenTheme } from "../config/app-config";
 import { BannerManager, bannerAreaFor } from "../engagement/banners";
 import type { AdsSdk } from "../platform/ads";
 import type { Timers } from "../platform/timers";
+import { dashboardFaces } from "../screens/dashboard";
+import { appBarTitleStyle, facesOf, type TextFace } from "../shell/theme";
 import { renderFirstScreen } from "./first-screen";
 import { buildAppConfig } from "./generated-app";
 
@@ -30,4 +33,13 @@ export function prerender(): string {
     ratePrompt: { setUp: () => {}, check: () => {} },
     bannerArea: bannerAreaFor(banners),
   });
+}
+
+/** The text faces the prerendered first screen shows, which the page preloads. */
+export function faces(config = buildAppConfig()): TextFace[] {
+  const screen = findScreenEntry(config, config.initialRoute)?.config;
+  if (!screen) throw new Error(`No screen for the initial route ${config.initialRoute}`);
+  return screen.kind === "dashboard"
+    ? dashboardFaces(config, screen)
+    : facesOf([appBarTitleStyle(screenTheme(screen, config))]);
 }

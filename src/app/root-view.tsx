@@ -12,7 +12,6 @@ import {
 } from "../shell/app-services";
 import type { RouteEntry } from "../shell/navigation";
 import { ScreenBoundary } from "../shell/screen-boundary";
-import { configuredFonts } from "../shell/theme";
 import { useStore } from "../shell/use-store";
 import { screenComponents } from "./screen-registry";
 
@@ -67,20 +66,16 @@ export function RootView({
 }) {
   const [table] = useState(() => buildRouteTable(config));
   const stack = useStore(services.navigator.stack);
+  // Absent from the prerendered page: marks the views as live, answering input.
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     services.platform.setTaskTitle(config.appName);
-    // Fetch every configured font once the app is idle (the first screen's own faces load with it), so a screen
-    // opened later draws its texts at once. One that cannot be fetched now (offline) loads when a screen uses it.
-    services.platform.timers.whenIdle(() => {
-      for (const { family, weight } of configuredFonts(config)) {
-        services.platform.fonts.load(family, weight).catch(() => {});
-      }
-    });
+    setStarted(true);
   }, []);
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={services}>
-        <div class="z-app">
+        <div class="z-app" data-started={started ? "" : undefined}>
           {stack.map((route, index) => (
             <StackedScreen key={route.key} route={route} index={index} count={stack.length} table={table} />
           ))}

@@ -25,8 +25,8 @@ export interface AppBarAction {
   readonly id: string;
   /** Accessible name of the button, and the overflow item's text. */
   readonly label: string;
-  /** Material icon name drawn on the button. */
-  readonly icon: string;
+  /** Glyph drawn on the button. */
+  readonly icon: IconGlyph;
   /** The icon's size on the button, in logical pixels. */
   readonly iconSize: number;
   /** The overflow item's height, in logical pixels. */
@@ -41,7 +41,7 @@ export interface AppBarAction {
 export const AboutAction: AppBarAction = {
   id: "about",
   label: "About",
-  icon: "info_outline",
+  icon: { codePoint: 59354, fontFamily: "MaterialIcons", fontPackage: null, mirrored: false },
   iconSize: 24,
   menuItemHeight: 48,
   route: "/about",
@@ -51,7 +51,7 @@ export const AboutAction: AppBarAction = {
 export const SearchAction: AppBarAction = {
   id: "search",
   label: "Search",
-  icon: "search",
+  icon: { codePoint: 59828, fontFamily: "MaterialIcons", fontPackage: null, mirrored: false },
   iconSize: 24,
   menuItemHeight: 48,
   opensSearch: true,

@@ -1,29 +1,11 @@
 // Approximate (Bitap) string matching over a list of texts.
-import Fuse from "fuse.js";
 
 export interface ApproximateMatcher {
   /** Indexes of `texts` that match `query`, best first. */
   search(texts: readonly string[], query: string): number[];
 }
 
-/**
- * fuse.js with the options the screen search asks for. Queries longer than the 32-character pattern limit are
- * split by fuse.js into 32-character chunks that must all match; nothing throws.
- */
-export function createFuseMatcher(): ApproximateMatcher {
-  return {
-    search(texts, query) {
-      const fuse = new Fuse(texts, {
-        isCaseSensitive: false,
-        location: 0,
-        distance: 100,
-        threshold: 0.6,
-        minMatchCharLength: 1,
-        shouldSort: true,
-        ignoreLocation: false,
-        useExtendedSearch: false,
-      });
-      return fuse.search(query).map((result) => result.refIndex);
-    },
-  };
+/** Hands out the matcher, whose code is loaded on first use: a screen search opens rarely, never at start. */
+export interface ApproximateMatcherLoader {
+  load(): Promise<ApproximateMatcher>;
 }

@@ -3,12 +3,12 @@
 import { loadOnFirstUse } from "../base/lazy";
 import type { AdsSdk } from "./ads";
 import { createTestAdsSdk } from "./ads.browser";
-import { type AlertDialogs, createBrowserAlertDialogs } from "./alert-dialog";
+import type { AlertDialogs } from "./alert-dialog";
 import { type Analytics, createRecordingAnalytics } from "./analytics";
 import { type AppLifecycle, createBrowserAppLifecycle } from "./app-lifecycle";
 import type { AppUpdates } from "./app-updates";
 import { createBrowserAppUpdates } from "./app-updates.browser";
-import { type ApproximateMatcher, createFuseMatcher } from "./approximate-matcher";
+import type { ApproximateMatcherLoader } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
 import type { ErrorReportingClient, UncaughtErrorZone } from "./error-reporting";
 import { createSentryErrorReporting, createWindowErrorZone } from "./error-reporting.browser";
@@ -17,6 +17,7 @@ import { type BackHistory, createBrowserHistory } from "./history";
 import { createFetchHttpClient, type HttpClient } from "./http";
 import { createConsoleLog, type Log } from "./logging";
 import { createWebCryptoMessageAuth, type MessageAuth } from "./message-auth";
+import { createBrowserNearViewport, type NearViewport } from "./near-viewport";
 import { createBrowserPermissions, type Permissions } from "./permissions";
 import type { PlayerPlatform } from "./player-platform";
 import { createLocalStoragePreferences, type Preferences } from "./preferences";
@@ -31,7 +32,8 @@ export interface Platform {
   setDebugSink(sink: (message: string) => void): void;
   readonly device: DeviceInformation;
   readonly permissions: Permissions;
-  readonly matcher: ApproximateMatcher;
+  /** The screen search's approximate matcher, loaded when a search first opens. */
+  readonly matcher: ApproximateMatcherLoader;
   readonly urlLauncher: UrlLauncher;
   readonly preferences: Preferences;
   readonly analytics: Analytics;
@@ -39,6 +41,8 @@ export interface Platform {
   readonly errorZone: UncaughtErrorZone;
   readonly history: BackHistory;
   readonly fonts: FontLoader;
+  /** When an element comes near the visible part of its scroll container. */
+  readonly nearViewport: NearViewport;
   readonly timers: Timers;
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -78,12 +82,16 @@ export function createBrowserPlatform(): Platform {
       return loadedPlayer;
     }),
   );
+  // Shown days after the first start at the earliest (the rate prompt): not part of the first screen's code.
+  const alertDialogs = loadOnFirstUse(() =>
+    import("./alert-dialog").then((module) => module.createBrowserAlertDialogs()),
+  );
   return {
     log,
     setDebugSink: (sink) => log.setDebugSink(sink),
     device: createBrowserDeviceInformation(),
     permissions: createBrowserPermissions(),
-    matcher: createFuseMatcher(),
+    matcher: { load: loadOnFirstUse(() => import("./fuse-matcher").then((module) => module.createFuseMatcher())) },
     urlLauncher: createBrowserUrlLauncher(),
     preferences: createLocalStoragePreferences(),
     analytics: createRecordingAnalytics(),
@@ -91,6 +99,7 @@ export function createBrowserPlatform(): Platform {
     errorZone: createWindowErrorZone(),
     history: createBrowserHistory(),
     fonts: createBrowserFontLoader(),
+    nearViewport: createBrowserNearViewport(),
     timers,
     clock: browserClock,
     random: browserRandom,
@@ -98,7 +107,7 @@ export function createBrowserPlatform(): Platform {
     messageAuth: createWebCryptoMessageAuth(),
     appLifecycle: createBrowserAppLifecycle(),
     ads: createTestAdsSdk(timers),
-    alerts: createBrowserAlertDialogs(),
+    alerts: { show: (alert) => alertDialogs().then((dialogs) => dialogs.show(alert)) },
     storeReview: createBrowserStoreReview(),
     webView: loadOnFirstUse(() => import("./web-view.browser").then((module) => module.createBrowserWebView())),
     player,

@@ -1,10 +1,10 @@
 // The seek bar and the transport controls of the player screen; each follows only the stream it shows.
 import { useId } from "preact/hooks";
 import type { NowPlaying } from "../platform/audio-engine";
-import { MaterialIcon } from "../shell/icons";
 import type { PanelPhase } from "./cover-area";
 import { formatPlaybackTime, speedLabel, speedMenuText } from "./format";
 import { type PlaybackController, speeds } from "./playback";
+import { PlayerIcon } from "./player-icons";
 import { useStream } from "./use-stream";
 
 const keyboardStepMs = 5000;
@@ -104,8 +104,8 @@ function PlayPauseButton({ controller, ready }: { controller: PlaybackController
         onClick={() => void controller.togglePlayPause()}
       >
         <span class="z-morph" aria-hidden="true">
-          <MaterialIcon name="play_arrow" size={30} />
-          <MaterialIcon name="pause" size={30} />
+          <PlayerIcon name="play_arrow" size={30} />
+          <PlayerIcon name="pause" size={30} />
         </span>
       </button>
     </div>
@@ -130,11 +130,11 @@ export function TransportControls({
     <div class="z-transport-row">
       <SpeedButton controller={controller} />
       <button type="button" class="z-transport" aria-label="Previous" onClick={() => void controller.previous()}>
-        <MaterialIcon name="skip_previous" size={26} />
+        <PlayerIcon name="skip_previous" size={26} />
       </button>
       <PlayPauseButton controller={controller} ready={ready} />
       <button type="button" class="z-transport" aria-label="Next" onClick={() => void controller.next()}>
-        <MaterialIcon name="skip_next" size={26} />
+        <PlayerIcon name="skip_next" size={26} />
       </button>
       <button
         type="button"
@@ -144,7 +144,7 @@ export function TransportControls({
         disabled={!nowPlaying}
         onClick={togglePanel}
       >
-        <MaterialIcon name="format_list_bulleted" size={22} mirrored />
+        <PlayerIcon name="format_list_bulleted" size={22} mirrored />
       </button>
     </div>
   );

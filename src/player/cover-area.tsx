@@ -2,10 +2,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { NowPlaying } from "../platform/audio-engine";
 import type { Timers } from "../platform/timers";
-import { MaterialIcon } from "../shell/icons";
 import { useStore } from "../shell/use-store";
 import { trackRowText } from "./format";
 import type { PlaybackController } from "./playback";
+import { PlayerIcon } from "./player-icons";
 import { acceptCover, type CoverState, type CoverStore, type TrackListStore } from "./tracks";
 
 export const rowHeight = 56;
@@ -138,7 +138,7 @@ export function CoverArea({
   return (
     <div class="z-cover-area">
       <div class="z-cover-placeholder">
-        <MaterialIcon name="music_note" size={100} />
+        <PlayerIcon name="music_note" size={100} />
       </div>
       <div class="z-cover-frame">
         <CoverPicture cover={cover} nowPlaying={nowPlaying} />

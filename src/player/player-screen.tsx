@@ -10,6 +10,7 @@ import type { ScreenProps } from "../shell/screen-props";
 import { cssColor } from "../shell/theme";
 import { SeekBar, TransportControls } from "./controls";
 import { CoverArea, usePanel } from "./cover-area";
+import { PlayerIcon } from "./player-icons";
 import "./player.css";
 import { type PlayerServices, playerServices } from "./player-services";
 import { createPlayerScreenState, type PlayerScreenState, reportDurationMs } from "./player-state";
@@ -95,9 +96,7 @@ function PlayerSkeleton() {
     <div class="z-player" aria-busy="true">
       <div class="z-cover-area">
         <div class="z-cover-placeholder">
-          <span class="material-icons" style={{ fontSize: "100px" }} aria-hidden="true">
-            music_note
-          </span>
+          <PlayerIcon name="music_note" size={100} />
         </div>
       </div>
       <div class="z-title-block">

@@ -3,9 +3,9 @@
 import { useId, useMemo, useRef } from "preact/hooks";
 import type { AudioPlayerScreenConfig } from "../config/app-config";
 import { IconButton, MenuItem, type ScaffoldAction } from "../shell/app-bar";
-import { MaterialIcon } from "../shell/icons";
 import { ModalDialog } from "../shell/modal-dialog";
 import type { TrackPlayer } from "./playback";
+import { PlayerIcon } from "./player-icons";
 import {
   offeredKinds,
   type RingtoneKind,
@@ -47,7 +47,7 @@ export function useSetAsAction(
           onMenuSelect: () => request("ringtone"),
           Button: () => (
             <IconButton label="Set as ringtone" onClick={() => request("ringtone")}>
-              <MaterialIcon name="phone_in_talk" />
+              <PlayerIcon name="phone_in_talk" />
             </IconButton>
           ),
         },
@@ -63,7 +63,7 @@ export function useSetAsAction(
         onMenuSelect: () => menuRef.current?.showPopover(),
         Button: () => (
           <IconButton label="Set as..." popovertarget={menuId}>
-            <MaterialIcon name="add_alert" outlined />
+            <PlayerIcon name="add_alert" />
           </IconButton>
         ),
       },
@@ -85,7 +85,7 @@ export function SetAsMenu({ setAsAction, onChoose }: { setAsAction: SetAsAction;
     >
       {menu.map((info) => (
         <MenuItem key={info.kind} menuId={menuId} onSelect={() => onChoose(info.kind)}>
-          <MaterialIcon name={info.icon} outlined={info.outlined} />
+          <PlayerIcon name={info.icon} />
           {info.menuText}
         </MenuItem>
       ))}

@@ -8,6 +8,7 @@ import {
   type RingtoneSetter,
   type SoundHandedOver,
 } from "../platform/ringtone-setter";
+import type { PlayerIconName } from "../shell/glyph-map";
 import type { MessageBarRequest } from "../shell/message-bar";
 import type { TrackPlayer } from "./playback";
 
@@ -16,9 +17,8 @@ export type RingtoneKind = "ringtone" | "notification" | "alarm";
 export interface RingtoneKindInfo {
   readonly kind: RingtoneKind;
   readonly menuText: string;
-  /** Material icon name and style. */
-  readonly icon: string;
-  readonly outlined: boolean;
+  /** Menu icon, by its name in the glyph map. */
+  readonly icon: PlayerIconName;
   readonly word: string;
   readonly label: string;
   /** Where the user chooses a sound file handed over to them as this kind of sound. */
@@ -30,7 +30,6 @@ export const ringtoneKinds: readonly RingtoneKindInfo[] = [
     kind: "ringtone",
     menuText: "Set as ringtone",
     icon: "phone_in_talk",
-    outlined: false,
     word: "ringtone",
     label: "Ringtone",
     whereToChoose: "as your ringtone in your phone's sound settings",
@@ -39,7 +38,6 @@ export const ringtoneKinds: readonly RingtoneKindInfo[] = [
     kind: "notification",
     menuText: "Set as notification",
     icon: "announcement",
-    outlined: true,
     word: "notification",
     label: "Notification",
     whereToChoose: "as your notification sound in your phone's sound settings",
@@ -48,7 +46,6 @@ export const ringtoneKinds: readonly RingtoneKindInfo[] = [
     kind: "alarm",
     menuText: "Set as alarm",
     icon: "alarm",
-    outlined: false,
     word: "alarm",
     label: "Alarm",
     whereToChoose: "as your alarm sound in your phone's Clock app",

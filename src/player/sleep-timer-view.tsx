@@ -1,11 +1,11 @@
 // The sleep-timer button and its sheet with a wheel of hours, minutes and seconds.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useAppServices } from "../shell/app-services";
-import { MaterialIcon } from "../shell/icons";
 import { ModalDialog } from "../shell/modal-dialog";
 import { useStore } from "../shell/use-store";
 import { sleepTimerLabel } from "./format";
 import type { SleepTimer } from "./playback";
+import { PlayerIcon } from "./player-icons";
 
 const wheelItemHeight = 40;
 
@@ -114,7 +114,7 @@ export function SleepTimerButton({ timer }: { timer: SleepTimer }) {
   return (
     <>
       <button type="button" class="z-sleep-button" onClick={() => (state.active ? timer.cancel() : setSheetOpen(true))}>
-        <MaterialIcon name={state.active ? "cancel" : "nightlight_round"} size={18} />
+        <PlayerIcon name={state.active ? "cancel" : "nightlight_round"} size={18} />
         <span>{label}</span>
       </button>
       {sheetOpen && <SleepTimerSheet timer={timer} onClose={() => setSheetOpen(false)} />}

@@ -1,14 +1,22 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../../test/fakes/platform";
 import { fixtureConfig, linkCardUrl, routes, screenOf, withScreen } from "../../test/fixtures/app-config";
 import { renderInApp } from "../../test/render-in-app";
-import { AboutAction, type DashboardScreenConfig, SearchAction } from "../config/app-config";
-import { DashboardScreen } from "./dashboard";
+import {
+  AboutAction,
+  type AppConfig,
+  type DashboardScreenConfig,
+  type DashboardTile,
+  SearchAction,
+} from "../config/app-config";
+import { createFuseMatcher } from "../platform/fuse-matcher";
+import { DashboardScreen, dashboardFaces } from "./dashboard";
 
-function renderDashboard(changes: Partial<DashboardScreenConfig> = {}) {
+function renderDashboard(changes: Partial<DashboardScreenConfig> = {}, platform: FakePlatform = createFakePlatform()) {
   const config = withScreen(fixtureConfig(), "dashboard", changes);
   const dashboard = screenOf(config, "dashboard");
-  const rendered = renderInApp(<DashboardScreen config={dashboard} />, { config });
+  const rendered = renderInApp(<DashboardScreen config={dashboard} />, { config, platform });
   const { view } = rendered;
   const header = () => view.container.querySelector(".z-tall-header") as HTMLElement;
   const gridHidden = () => view.container.querySelector(".z-tall-content")?.classList.contains("z-faded");
@@ -29,6 +37,26 @@ describe("the dashboard", () => {
     cleanup();
     expect(renderDashboard({ tileRefs: [] }).tileNames()).toEqual([]);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Fixture Home");
+  });
+
+  it("fetches the first tile's picture first; the background waits, and a tile further down until it comes near", async () => {
+    const { view, platform } = renderDashboard();
+    const cells = [...view.container.querySelectorAll(".z-tile-cell")];
+    const picture = (index: number) => cells[index]?.querySelector("img") ?? null;
+    const attributes = (img: Element | null) =>
+      img && { loading: img.getAttribute("loading"), fetchpriority: img.getAttribute("fetchpriority") };
+    expect(attributes(picture(0))).toEqual({ loading: "eager", fetchpriority: "high" });
+    expect(attributes(picture(1))).toEqual({ loading: "lazy", fetchpriority: "low" });
+    expect(attributes(view.container.querySelector("img.z-screen-background"))).toEqual({
+      loading: "lazy",
+      fetchpriority: "low",
+    });
+    expect(picture(2)).toBeNull();
+    expect(platform.nearViewport.watched).toEqual(cells.slice(2));
+
+    platform.nearViewport.bringNear(cells[2] as Element);
+    await waitFor(() => expect(picture(2)).not.toBeNull());
+    expect(picture(2)?.getAttribute("src")).toBe("downloaded_assets/policy.jpg");
   });
 
   it("opens a screen tile through the dispatcher and a link card outside", async () => {
@@ -89,5 +117,75 @@ describe("the dashboard", () => {
     expect(navigator.entries).toHaveLength(1);
     platform.history.back();
     expect(platform.history.leftApp).toBe(1);
+  });
+
+  it("draws its search field and loads its matcher only once the search opens; text typed meanwhile is searched then", async () => {
+    let loads = 0;
+    let release = () => {};
+    const loaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const matcher = {
+      load: async () => {
+        loads++;
+        await loaded;
+        return createFuseMatcher();
+      },
+    };
+    const { view, gridHidden } = renderDashboard(
+      { appBarActions: [SearchAction, AboutAction] },
+      { ...createFakePlatform(), matcher },
+    );
+    expect(view.container.querySelector(".z-search-input")).toBeNull();
+    expect(loads).toBe(0);
+
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    const input = (await screen.findByRole("searchbox", { name: "Search screens" })) as HTMLInputElement;
+    await waitFor(() => expect(loads).toBe(1));
+    fireEvent.input(input, { target: { value: "Beta Tone" } });
+    expect(gridHidden()).toBe(false);
+    release();
+    await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
+
+    fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+    await waitFor(() => expect(gridHidden()).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    fireEvent.input(input, { target: { value: "Gamma Tone" } });
+    await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
+    expect(loads).toBe(1);
+  });
+});
+
+describe("the faces the dashboard shows", () => {
+  const bold = { fontFamily: "Lato", fontSize: 20, fontWeight: 900, color: 0xff000000 } as const;
+  const faces = (tileChanges: Partial<DashboardTile>) => {
+    const base = fixtureConfig();
+    const dashboard = screenOf(base, "dashboard");
+    const ref = dashboard.tileRefs[0];
+    const owner = base.screens.find((entry) => entry.config.route === ref?.ownerRoute);
+    const tile = owner && ref ? owner.tiles.get(ref.tileKey) : undefined;
+    if (!owner || !ref || !tile) throw new Error("no first tile");
+    const app: AppConfig = {
+      ...base,
+      screens: base.screens.map((entry) =>
+        entry === owner
+          ? { ...entry, tiles: new Map([[ref.tileKey, { ...tile, ...tileChanges } as DashboardTile]]) }
+          : entry,
+      ),
+    };
+    return dashboardFaces(app, { ...dashboard, tileRefs: [ref] }).map(({ family, weight }) => `${family} ${weight}`);
+  };
+
+  it.each([
+    [
+      "the toolkit's title face, the tile title's own and the theme's subtitle 2",
+      {},
+      ["Roboto 500", "Lato 700", "Roboto 400"],
+    ],
+    ["a subtitle's own face when it is shown", { subtitleStyle: bold }, ["Roboto 500", "Lato 700", "Lato 900"]],
+    ["no face for an empty subtitle", { subtitle: "", subtitleStyle: bold }, ["Roboto 500", "Lato 700"]],
+    ["the theme's headline 6 for a title without a style", { titleStyle: null }, ["Roboto 500", "Roboto 400"]],
+  ])("%s", (_name, tileChanges, expected) => {
+    expect(faces(tileChanges)).toEqual(expected);
   });
 });

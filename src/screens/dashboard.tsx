@@ -1,31 +1,54 @@
 // The first screen: a tall header with the app's title and actions over a grid of large picture tiles.
-import { type DashboardScreenConfig, type DashboardTile, resolveTiles } from "../config/app-config";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import {
+  type AppConfig,
+  type DashboardScreenConfig,
+  type DashboardTile,
+  resolveTiles,
+  screenTheme,
+} from "../config/app-config";
 import { useAppConfig, useAppServices } from "../shell/app-services";
-import { ScreenScaffold } from "../shell/scaffold";
+import { Picture } from "../shell/picture";
+import { ScreenScaffold, ScrollContainerContext } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
-import { textStyleCss } from "../shell/theme";
+import { appBarTitleStyle, facesOf, type TextFace, textStyleCss } from "../shell/theme";
 import "./dashboard.css";
 import { openExternalLink } from "./external-links";
 
-/** `first` marks the tile in view at start: its picture is fetched at once, as the largest thing on screen. */
-function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
+/** Tiles drawn with their pictures from the start: the ones a phone's screen shows. */
+const tilesInView = 2;
+const tileBorder = 4;
+
+/**
+ * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
+ * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
+ */
+function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
   const { dispatcher, platform } = useAppServices();
+  const scroller = useContext(ScrollContainerContext);
   const [left, top, right, bottom] = tile.margin;
+  const cell = useRef<HTMLLIElement>(null);
+  const [near, setNear] = useState(index < tilesInView);
+  useEffect(() => {
+    if (near || !cell.current || !scroller.current) return undefined;
+    return platform.nearViewport.whenNear(cell.current, scroller.current, "50%", () => setNear(true));
+  }, []);
   const activate = () => {
     if (tile.kind === "screen") void dispatcher.openScreen(tile.target);
     else void openExternalLink(platform.urlLauncher, tile.url);
   };
   return (
-    <li class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
+    <li ref={cell} class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
       <button type="button" class="z-tile" aria-label={tile.title} onClick={activate}>
-        <img
-          class="z-tile-image"
-          src={tile.image}
-          alt=""
-          loading={first ? "eager" : "lazy"}
-          fetchpriority={first ? "high" : "auto"}
-          decoding="async"
-        />
+        {near && (
+          <Picture
+            path={tile.image}
+            class="z-tile-image z-fill-picture"
+            sizes={`calc(100vw - ${left + right + 2 * tileBorder}px)`}
+            loading={index === 0 ? "eager" : "lazy"}
+            fetchpriority={index === 0 ? "high" : "low"}
+          />
+        )}
         <span class="z-tile-text">
           <span class="z-tile-title" style={tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined}>
             {tile.title}
@@ -39,6 +62,17 @@ function Tile({ tile, first }: { tile: DashboardTile; first: boolean }) {
   );
 }
 
+/** The faces the dashboard shows: its title's, and each tile text's that is not empty (its own or the theme's). */
+export function dashboardFaces(app: AppConfig, config: DashboardScreenConfig): TextFace[] {
+  const theme = screenTheme(config, app);
+  const styles = [appBarTitleStyle(theme)];
+  for (const tile of resolveTiles(app, config)) {
+    if (tile?.title) styles.push(tile.titleStyle ?? theme.textTheme.headline6);
+    if (tile?.subtitle) styles.push(tile.subtitleStyle ?? theme.textTheme.subtitle2);
+  }
+  return facesOf(styles);
+}
+
 export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {
   const app = useAppConfig();
   const tiles = resolveTiles(app, config).filter((tile): tile is DashboardTile => tile !== null);
@@ -46,7 +80,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
     <ScreenScaffold screen={config} tallHeaderHeight={config.headerHeight}>
       <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
         {tiles.map((tile, index) => (
-          <Tile key={index} tile={tile} first={index === 0} />
+          <Tile key={index} tile={tile} index={index} />
         ))}
       </ul>
     </ScreenScaffold>

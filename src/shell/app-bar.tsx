@@ -2,7 +2,7 @@
 import type { ComponentChildren, ComponentType } from "preact";
 import { useId } from "preact/hooks";
 import type { AppBarAction } from "../config/app-config";
-import { MaterialIcon } from "./icons";
+import { GlyphIcon, MaterialIcon } from "./icons";
 import type { Navigator } from "./navigation";
 
 export interface ScaffoldAction {
@@ -89,7 +89,7 @@ export function configuredAction(action: AppBarAction, navigator: Navigator, ope
     onMenuSelect: open,
     Button: () => (
       <IconButton label={action.label} onClick={open} size={action.iconSize}>
-        <MaterialIcon name={action.icon} size={action.iconSize} />
+        <GlyphIcon glyph={action.icon} size={action.iconSize} />
       </IconButton>
     ),
   };

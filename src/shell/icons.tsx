@@ -1,37 +1,53 @@
-// Icon glyphs: Material icons by name, Font Awesome 5 by code point.
+// Icons as inline SVG pictures, made at build time from the icon sets (see glyph-map.ts): they paint with the
+// page and never show as text. They take the size of the surrounding font size, or `size`.
+import { icons as configured } from "virtual:zelvaro-icons/configured";
+import { icons as shell } from "virtual:zelvaro-icons/shell";
 import type { IconGlyph } from "../config/app-config";
+import { glyphKey, type ShellIconName } from "./glyph-map";
+import type { IconShape } from "./icon-shape";
 
-export function MaterialIcon({
-  name,
-  outlined = false,
+export function SvgIcon({
+  shape,
   size,
   mirrored = false,
+  class: extraClass,
 }: {
-  name: string;
-  outlined?: boolean;
-  size?: number;
-  mirrored?: boolean;
+  shape: IconShape | undefined;
+  size?: number | undefined;
+  mirrored?: boolean | undefined;
+  class?: string;
 }) {
   return (
-    <span
-      class={`${outlined ? "material-icons-outlined" : "material-icons"}${mirrored ? " z-mirror-rtl" : ""}`}
+    <svg
+      class={`z-icon${extraClass ? ` ${extraClass}` : ""}${mirrored ? " z-mirror-rtl" : ""}`}
+      viewBox={shape?.viewBox ?? "0 0 24 24"}
+      width="1em"
+      height="1em"
       style={size ? { fontSize: `${size}px` } : undefined}
       aria-hidden="true"
+      focusable="false"
     >
-      {name}
-    </span>
+      {shape?.paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }
 
-export function GlyphIcon({ glyph, size }: { glyph: IconGlyph; size?: number }) {
-  const weight = glyph.fontFamily === "FontAwesome5_Solid" ? 900 : 400;
-  return (
-    <span
-      class={`z-glyph${glyph.mirrored ? " z-mirror-rtl" : ""}`}
-      style={{ fontFamily: glyph.fontFamily, fontWeight: weight, fontSize: size ? `${size}px` : undefined }}
-      aria-hidden="true"
-    >
-      {String.fromCodePoint(glyph.codePoint)}
-    </span>
-  );
+/** A Material icon of the shell, by its name in the glyph map. */
+export function MaterialIcon({
+  name,
+  size,
+  mirrored,
+}: {
+  name: ShellIconName;
+  size?: number | undefined;
+  mirrored?: boolean | undefined;
+}) {
+  return <SvgIcon shape={shell[name]} size={size} mirrored={mirrored} class="z-material-icon" />;
+}
+
+/** An icon a configuration names by font family and code point. */
+export function GlyphIcon({ glyph, size }: { glyph: IconGlyph; size?: number | undefined }) {
+  return <SvgIcon shape={configured[glyphKey(glyph)]} size={size} mirrored={glyph.mirrored} class="z-glyph" />;
 }

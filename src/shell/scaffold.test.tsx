@@ -150,13 +150,15 @@ describe("the drawer", () => {
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
     const layer = view.container.querySelector(".z-drawer-layer") as HTMLElement;
     await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
-    const rows = [...layer.querySelectorAll(".z-drawer-row")].map((row) => row.textContent?.trim());
-    expect(rows).toEqual([
-      "\u{f000}Fixture Home",
-      "\u{f000}Fixture Player",
-      "\u{f000}Fixture Policy",
-      "info_outlineAbout",
+    // Each row: its text alone (the icon is an SVG picture, no glyph text).
+    const rows = [...layer.querySelectorAll(".z-drawer-row")];
+    expect(rows.map((row) => row.textContent?.trim())).toEqual([
+      "Fixture Home",
+      "Fixture Player",
+      "Fixture Policy",
+      "About",
     ]);
+    for (const row of rows) expect(row.querySelector(".z-drawer-icon > svg.z-icon")).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: /Fixture Policy/ }));
     await waitFor(() =>
       expect(navigator.entries.map((entry) => entry.route)).toEqual([config.initialRoute, routes.customPage]),

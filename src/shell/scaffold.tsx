@@ -1,13 +1,14 @@
 // The frame of every screen: theme, background, app bar with actions and search field, optional drawer,
 // optional banner slot, and the screen-search results over the content; or, instead of the app bar, a tall
 // header that scrolls away with the content.
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, createContext } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type ScreenConfig, screenTheme } from "../config/app-config";
 import { appBarColor } from "../config/theme-config";
 import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
+import { Picture, screenCoverSizes } from "./picture";
 import { ScreenSearchResults, SearchBarController } from "./search";
 import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
 import { isOpaque, themeCssVariables } from "./theme";
@@ -79,15 +80,23 @@ function useRatePromptCheck(screen: ScreenConfig, isTop: boolean): void {
   }, [screen]);
 }
 
-/** The theme's custom properties and background for a screen's root. */
+/** The theme's custom properties for a screen's root. */
 function useScreenStyle(screen: ScreenConfig): Record<string, string> {
   const app = useAppConfig();
-  return useMemo(() => {
-    const vars = themeCssVariables(screenTheme(screen, app));
-    // Set inline, so the relative path resolves against the page and not against the stylesheet.
-    if (screen.backgroundImage) vars.backgroundImage = `url("${screen.backgroundImage}")`;
-    return vars;
-  }, [screen, app]);
+  return useMemo(() => themeCssVariables(screenTheme(screen, app)), [screen, app]);
+}
+
+/** The screen's background picture, covering it behind everything, fetched after the pictures in front of it. */
+function ScreenBackground({ screen }: { screen: ScreenConfig }) {
+  if (!screen.backgroundImage) return null;
+  return (
+    <Picture
+      path={screen.backgroundImage}
+      sizes={screenCoverSizes(screen.backgroundImage)}
+      class="z-screen-background z-fill-picture"
+      fetchpriority="low"
+    />
+  );
 }
 
 function BottomSlot({ screen }: { screen: ScreenConfig }) {
@@ -112,6 +121,9 @@ function useScaffoldActions(
     [screen, leadingActions],
   );
 }
+
+/** The element a tall-header screen's content scrolls in, for content that watches what comes into view. */
+export const ScrollContainerContext = createContext<{ readonly current: HTMLElement | null }>({ current: null });
 
 /** Scroll offsets of the screens with a tall header, by route, kept for the life of the process. */
 const scrollOffsets = new Map<string, number>();
@@ -192,7 +204,7 @@ function TallHeaderBody({
           {toolbar}
         </header>
         <div class={`z-fade-layer z-tall-content${showResults ? " z-faded" : ""}`} inert={showResults}>
-          {children}
+          <ScrollContainerContext.Provider value={scroller}>{children}</ScrollContainerContext.Provider>
         </div>
       </div>
       <div class={`z-fade-layer z-results-layer${showResults ? "" : " z-faded"}`} inert={!showResults}>
@@ -258,6 +270,7 @@ export function ScreenScaffold({
   return (
     <ScreenSearchContext.Provider value={search}>
       <div class="z-screen" style={style}>
+        <ScreenBackground screen={screen} />
         <div class="z-scaffold">
           {tallHeaderHeight === undefined ? (
             <AppBarBody {...parts} />

@@ -1,7 +1,8 @@
 // The search field laid over an app bar, and the list of matching screens shown over a screen's content.
 import { createContext } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { ScreenConfig } from "../config/app-config";
+import type { ApproximateMatcher } from "../platform/approximate-matcher";
 import { IconButton } from "./app-bar";
 import { useAppConfig, useAppServices } from "./app-services";
 import { MaterialIcon } from "./icons";
@@ -22,6 +23,17 @@ export function useScreenSearch(): ScreenSearch {
   return search;
 }
 
+/** The matcher, loaded when the search first opens; null until then. */
+function useMatcherOnceOpen(open: boolean): ApproximateMatcher | null {
+  const { platform } = useAppServices();
+  const [matcher, setMatcher] = useState<ApproximateMatcher | null>(null);
+  useEffect(() => {
+    // A failed load reaches the uncaught-error handler; the next opening tries again.
+    if (open && !matcher) void platform.matcher.load().then(setMatcher);
+  }, [open]);
+  return matcher;
+}
+
 export function SearchField({
   search,
   inputRef,
@@ -30,9 +42,13 @@ export function SearchField({
   inputRef: { current: HTMLInputElement | null };
 }) {
   const config = useAppConfig();
-  const { platform } = useAppServices();
   const state = useStore(search.controller.store);
-  const report = (text: string) => reportQuery(search.results, text, config, platform.matcher);
+  const open = state.kind === "SearchOpen";
+  // The field is drawn from its first opening on, so a search nobody opens loads neither its font nor its code.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
+  const matcher = useMatcherOnceOpen(open);
+  const report = (text: string) => reportQuery(search.results, text, config, matcher);
 
   useEffect(() => {
     if (state.kind === "SearchClosed" && inputRef.current) {
@@ -41,41 +57,49 @@ export function SearchField({
     } else if (state.kind === "SearchOpen") {
       inputRef.current?.focus();
     }
-  }, [state]);
+  }, [state, used]);
 
-  const open = state.kind === "SearchOpen";
+  useEffect(() => {
+    // What was typed while the matcher loaded.
+    if (matcher && inputRef.current?.value) report(inputRef.current.value);
+  }, [matcher]);
+
   return (
     <div class={`z-search-bar${open ? " z-open" : ""}`} aria-hidden={!open} inert={!open}>
-      <IconButton
-        label="Close search"
-        onClick={() => {
-          if (inputRef.current) inputRef.current.value = "";
-          report("");
-          search.controller.send("CloseSearch");
-        }}
-      >
-        <MaterialIcon name="arrow_back_ios" mirrored />
-      </IconButton>
-      <input
-        ref={inputRef}
-        class="z-search-input"
-        type="search"
-        placeholder="Search"
-        aria-label="Search screens"
-        autocapitalize="none"
-        autocorrect="on"
-        spellcheck
-        onInput={(event) => report(event.currentTarget.value)}
-      />
-      <IconButton
-        label="Search"
-        onClick={() => {
-          report(inputRef.current?.value ?? "");
-          search.controller.send("CloseSearch");
-        }}
-      >
-        <MaterialIcon name="search" />
-      </IconButton>
+      {used && (
+        <>
+          <IconButton
+            label="Close search"
+            onClick={() => {
+              if (inputRef.current) inputRef.current.value = "";
+              report("");
+              search.controller.send("CloseSearch");
+            }}
+          >
+            <MaterialIcon name="arrow_back_ios" mirrored />
+          </IconButton>
+          <input
+            ref={inputRef}
+            class="z-search-input"
+            type="search"
+            placeholder="Search"
+            aria-label="Search screens"
+            autocapitalize="none"
+            autocorrect="on"
+            spellcheck
+            onInput={(event) => report(event.currentTarget.value)}
+          />
+          <IconButton
+            label="Search"
+            onClick={() => {
+              report(inputRef.current?.value ?? "");
+              search.controller.send("CloseSearch");
+            }}
+          >
+            <MaterialIcon name="search" />
+          </IconButton>
+        </>
+      )}
     </div>
   );
 }

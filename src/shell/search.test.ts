@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { AppConfig, ScreenConfig, ScreenEntry } from "../config/app-config";
-import { createFuseMatcher } from "../platform/approximate-matcher";
+import { createFuseMatcher } from "../platform/fuse-matcher";
 import { reportQuery, ScreenSearchResults, SearchBarController, searchScreens } from "./search";
 
 const config = fixtureConfig();
@@ -61,6 +61,15 @@ describe("reportQuery and the search bar", () => {
     reportQuery(results, "xqzvkwj", config, matcher);
     reportQuery(results, "", config, matcher);
     expect(seen).toEqual(["Matches:1", "Matches:0", "NoQuery:0"]);
+  });
+
+  it("without a matcher yet changes nothing for a text, and still clears for the empty text", () => {
+    const results = new ScreenSearchResults();
+    reportQuery(results, "Alpha", config, matcher);
+    reportQuery(results, "xqzvkwj", config, null);
+    expect(results.store.state).toMatchObject({ kind: "Matches", screens: [{ kind: "audioplayer" }] });
+    reportQuery(results, "", config, null);
+    expect(results.store.state.kind).toBe("NoQuery");
   });
 
   it("moves the focus on open and away on close, with the same focus handle in every state", () => {

@@ -68,16 +68,16 @@ export function searchScreens(query: string, config: AppConfig, matcher: Approxi
   return [...found];
 }
 
-/** What the search field calls on every change of its text. */
+/**
+ * What the search field calls on every change of its text. Without a matcher yet (its code is still loading) a
+ * non-empty text changes nothing: the field reports its text again once the matcher is there.
+ */
 export function reportQuery(
   results: ScreenSearchResults,
   query: string,
   config: AppConfig,
-  matcher: ApproximateMatcher,
+  matcher: ApproximateMatcher | null,
 ): void {
-  results.store.emit(
-    query === ""
-      ? { kind: "NoQuery", screens: [] }
-      : { kind: "Matches", screens: searchScreens(query, config, matcher) },
-  );
+  if (query === "") results.store.emit({ kind: "NoQuery", screens: [] });
+  else if (matcher) results.store.emit({ kind: "Matches", screens: searchScreens(query, config, matcher) });
 }

@@ -3,7 +3,6 @@ import type { AppConfig } from "../config/app-config";
 import {
   type Argb,
   appBarColor,
-  type FontFamily,
   type TextStyle,
   type TextStyleName,
   type ThemeConfig,
@@ -40,6 +39,20 @@ export function textStyleCss(style: TextStyle): Record<string, string> {
   };
 }
 
+/** The toolkit's app-bar title, for themes without an app-bar title style (drawn in the on-surface colour). */
+const defaultAppBarTitle = { fontFamily: "Roboto", fontWeight: 500, fontSize: 20 } as const;
+
+/** A text face: a font family at a weight. */
+export interface TextFace {
+  readonly family: "Roboto" | "Lato";
+  readonly weight: number;
+}
+
+/** The font of a screen's app-bar title. */
+export function appBarTitleStyle(theme: ThemeConfig): Omit<TextStyle, "color"> {
+  return theme.appBarTheme?.titleTextStyle ?? defaultAppBarTitle;
+}
+
 /** The custom properties every screen's root carries, named --z-<role>. */
 export function themeCssVariables(theme: ThemeConfig): Record<string, string> {
   const scheme = theme.colorScheme;
@@ -66,15 +79,7 @@ export function themeCssVariables(theme: ThemeConfig): Record<string, string> {
     "--z-app-bar-icon-color": cssColor(theme.appBarTheme?.actionsIconTheme.color ?? scheme.onSurface),
   };
   const title = theme.appBarTheme?.titleTextStyle;
-  Object.assign(
-    vars,
-    title
-      ? fontVars("--z-app-bar-title", title)
-      : {
-          "--z-app-bar-title-font": '500 20px "Roboto", sans-serif',
-          "--z-app-bar-title-color": cssColor(scheme.onSurface),
-        },
-  );
+  Object.assign(vars, fontVars("--z-app-bar-title", title ?? { ...defaultAppBarTitle, color: scheme.onSurface }));
   for (const name of textStyleNames) Object.assign(vars, fontVars(`--z-text-${kebab(name)}`, theme.textTheme[name]));
   const primaryNames: readonly TextStyleName[] = ["headline5", "subtitle1"];
   for (const name of primaryNames)
@@ -82,24 +87,26 @@ export function themeCssVariables(theme: ThemeConfig): Record<string, string> {
   return vars;
 }
 
-/** Every font family and weight the configuration's themes and tiles name, each once. */
-export function configuredFonts(config: AppConfig): { family: FontFamily; weight: number }[] {
-  const seen = new Map<string, { family: FontFamily; weight: number }>();
-  const add = (style: TextStyle | null) => {
+/** The faces of `styles` (null for none), each once, in order of first use. */
+export function facesOf(styles: readonly (Pick<TextStyle, "fontFamily" | "fontWeight"> | null)[]): TextFace[] {
+  const faces = new Map<string, TextFace>();
+  for (const style of styles) {
     if (style)
-      seen.set(`${style.fontFamily} ${style.fontWeight}`, { family: style.fontFamily, weight: style.fontWeight });
-  };
-  const themes = [config.theme, ...config.screens.map((entry) => entry.config.theme)];
-  for (const theme of themes) {
+      faces.set(`${style.fontFamily} ${style.fontWeight}`, { family: style.fontFamily, weight: style.fontWeight });
+  }
+  return [...faces.values()];
+}
+
+/** Every face the configuration's themes and tiles name, each once. */
+export function configuredFonts(config: AppConfig): TextFace[] {
+  const styles: (TextStyle | null)[] = [];
+  for (const theme of [config.theme, ...config.screens.map((entry) => entry.config.theme)]) {
     if (!theme) continue;
-    for (const name of textStyleNames) add(theme.textTheme[name]);
-    add(theme.appBarTheme?.titleTextStyle ?? null);
+    for (const name of textStyleNames) styles.push(theme.textTheme[name]);
+    styles.push(theme.appBarTheme?.titleTextStyle ?? null);
   }
   for (const entry of config.screens) {
-    for (const tile of entry.tiles.values()) {
-      add(tile.titleStyle);
-      add(tile.subtitleStyle);
-    }
+    for (const tile of entry.tiles.values()) styles.push(tile.titleStyle, tile.subtitleStyle);
   }
-  return [...seen.values()];
+  return facesOf(styles);
 }

@@ -1,7 +1,7 @@
 // A complete Platform for tests, built from the fakes of each kind; every part can be replaced.
 import type { Platform } from "../../src/platform";
-import { createFuseMatcher } from "../../src/platform/approximate-matcher";
 import type { DeviceInfo } from "../../src/platform/device-info";
+import { createFuseMatcher } from "../../src/platform/fuse-matcher";
 import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import type { PermissionStatus } from "../../src/platform/permissions";
 import { FakeAdsSdk } from "./ads";
@@ -12,6 +12,7 @@ import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
 import { FakeHistory } from "./history";
 import { FakeHttp } from "./http";
 import { FakeLog } from "./log";
+import { FakeNearViewport } from "./near-viewport";
 import { FakePreferences } from "./preferences";
 import { FakeStoreReview } from "./store-review";
 import { FakeClock, FakeRandom } from "./timers";
@@ -43,6 +44,7 @@ export type FakePlatform = Platform & {
   readonly ads: FakeAdsSdk;
   readonly alerts: FakeAlertDialogs;
   readonly storeReview: FakeStoreReview;
+  readonly nearViewport: FakeNearViewport;
 };
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -74,7 +76,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       status: async (permission) => options.permissionStatus?.(permission) ?? "granted",
       request: async (permissions) => void permissionRequests.push(permissions),
     },
-    matcher: createFuseMatcher(),
+    matcher: { load: async () => createFuseMatcher() },
     urlLauncher: {
       canOpen: async (address) => {
         askedToOpen.push(address);
@@ -88,6 +90,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     errorZone: new FakeErrorZone(),
     history: new FakeHistory(),
     fonts: { load: async () => {} },
+    nearViewport: new FakeNearViewport(),
     timers: clock,
     clock,
     random: new FakeRandom(0),
