@@ -1,0 +1,68 @@
+// The installed app in Firefox: the service worker in control serves the packed tracks from its cache with byte
+// ranges, so the slider seeks, online and with the server gone.
+import { expect, inject } from "vitest";
+import { serveBuild } from "../../tools/build-server/server";
+import { launchFirefox, openApp, test, top, waitForText } from "./firefox";
+
+const firstPath = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621952272243.mp3";
+
+test("with the service worker in control and the server gone, a track answers ranges and the slider seeks", async () => {
+  const build = await serveBuild(process.env.DIST_DIR ?? "dist");
+  const firefox = await launchFirefox(inject("proxyPort"), { serviceWorkers: true });
+  try {
+    const { page, errors } = await openApp(firefox, build.url);
+    // Once in control, the worker is asked to store every file now rather than when the app is next idle.
+    const missing = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+      }
+      return new Promise<readonly string[]>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve((event.data as { missing: readonly string[] }).missing);
+        registration.active?.postMessage({ type: "CACHE_REMAINING" }, [channel.port2]);
+      });
+    });
+    expect(missing).toEqual([]);
+    await build.close();
+
+    await page.reload();
+    await page.waitForSelector(".z-app[data-started]");
+    const answer = await page.evaluate(async (path: string) => {
+      const response = await fetch(path, { headers: { Range: "bytes=100-199" } });
+      return {
+        status: response.status,
+        range: response.headers.get("content-range"),
+        size: (await response.arrayBuffer()).byteLength,
+      };
+    }, firstPath);
+    expect(answer).toMatchObject({ status: 206, size: 100 });
+    expect(answer.range).toMatch(/^bytes 100-199\/\d+$/);
+
+    await page.click('.z-tile[aria-label="Zelvaro"]');
+    await waitForText(page, top(".z-track-title"), "Calm Chime 1");
+    await page.waitForFunction(
+      (css: string) => /^-\d\d:\d\d$/.test(document.querySelector(css)?.textContent ?? ""),
+      {},
+      top(".z-remaining"),
+    );
+    await page.waitForFunction(
+      (css: string) => document.querySelector(css)?.textContent !== "-00:00",
+      {},
+      top(".z-remaining"),
+    );
+    const slider = top('input[aria-label="Position"]');
+    await page.focus(slider);
+    // Three steps of 5 s forward: the position follows the keys, which a track without ranges snaps back from.
+    for (let step = 0; step < 3; step++) await page.keyboard.press("ArrowRight");
+    await page.waitForFunction(() => {
+      const audio = document.querySelector<HTMLAudioElement>("audio[data-player-id]");
+      return Math.abs((audio?.currentTime ?? 0) - 15) < 0.3;
+    });
+    await waitForText(page, top(".z-position"), "00:15");
+    expect(errors.app).toEqual([]);
+  } finally {
+    await firefox.close();
+    await build.close();
+  }
+});
