@@ -3,8 +3,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { serveBuild } from "../../tools/build-server/server";
 import { createBuilderService, makeThrowAwayCertificate } from "../../tools/builder-service/server.mjs";
+import { serveBuild } from "./build-host";
 import { startHostMapProxy } from "./host-map-proxy";
 
 declare module "vitest" {

@@ -1,7 +1,7 @@
 // The installed app in Firefox: the service worker in control serves the packed tracks from its cache with byte
 // ranges, so the slider seeks, online and with the server gone.
 import { expect, inject } from "vitest";
-import { serveBuild } from "../../tools/build-server/server";
+import { serveBuild } from "./build-host";
 import { launchFirefox, openApp, test, top, waitForText } from "./firefox";
 
 const firstPath = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621952272243.mp3";
