@@ -19,9 +19,11 @@ export function IconButton({
   onClick,
   children,
   size,
+  class: extraClass,
   ...rest
 }: {
   label: string;
+  class?: string;
   onClick?: () => void;
   children: ComponentChildren;
   /** Icon size; without one, 24, or the app-bar theme's icon size inside an app bar. */
@@ -33,7 +35,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      class="z-icon-button"
+      class={extraClass ? `z-icon-button ${extraClass}` : "z-icon-button"}
       aria-label={label}
       title={label}
       onClick={onClick}
@@ -61,14 +63,14 @@ export function LeadingControl({
   if (navigationStyle === "none") return null;
   if (navigationStyle === "drawer") {
     return (
-      <IconButton label="Open navigation menu" onClick={openDrawer}>
+      <IconButton label="Open navigation menu" class="z-leading-control" onClick={openDrawer}>
         <MaterialIcon name="menu" />
       </IconButton>
     );
   }
   if (!canGoBack) return null;
   return (
-    <IconButton label="Back" onClick={() => navigator.back()}>
+    <IconButton label="Back" class="z-leading-control" onClick={() => navigator.back()}>
       <MaterialIcon name="arrow_back" mirrored />
     </IconButton>
   );
