@@ -76,15 +76,9 @@ export function LeadingControl({
   );
 }
 
-/**
- * A configured action: it pushes its route directly (the About action), without the dispatcher, or opens the
- * screen search of its own app bar.
- */
-export function configuredAction(action: AppBarAction, navigator: Navigator, openSearch: () => void): ScaffoldAction {
-  const open = () => {
-    if (action.opensSearch) openSearch();
-    else if (action.route) navigator.push(action.route);
-  };
+/** A configured action, drawn as its icon button and its overflow item; `run` does what it does. */
+export function configuredAction(action: AppBarAction, run: (action: AppBarAction) => void): ScaffoldAction {
+  const open = () => run(action);
   return {
     key: action.id,
     menuLabel: action.label,

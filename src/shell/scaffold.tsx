@@ -3,7 +3,7 @@
 // header that scrolls away with the content.
 import { type ComponentChildren, createContext } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { type ScreenConfig, screenTheme } from "../config/app-config";
+import { AboutAction, type AppBarAction, findScreenEntry, type ScreenConfig, screenTheme } from "../config/app-config";
 import { appBarColor } from "../config/theme-config";
 import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
@@ -99,21 +99,29 @@ function BottomSlot({ screen }: { screen: ScreenConfig }) {
   return <footer class="z-bottom-slot">{bannerArea(screen)}</footer>;
 }
 
+/**
+ * The screen's own actions, then its configured ones: the About action pushes its route directly, never through
+ * the dispatcher; an action that opens another screen goes through the dispatcher like every other content; the
+ * search action opens the search of this app bar.
+ */
 function useScaffoldActions(
   screen: ScreenConfig,
   leadingActions: readonly ScaffoldAction[],
   search: ScreenSearch,
 ): ScaffoldAction[] {
-  const { navigator } = useAppServices();
-  return useMemo(
-    () => [
-      ...leadingActions,
-      ...screen.appBarActions.map((action) =>
-        configuredAction(action, navigator, () => search.controller.send("OpenSearch")),
-      ),
-    ],
-    [screen, leadingActions],
-  );
+  const app = useAppConfig();
+  const { navigator, dispatcher } = useAppServices();
+  return useMemo(() => {
+    const run = (action: AppBarAction) => {
+      if (action.opensSearch) search.controller.send("OpenSearch");
+      else if (action.route && action.route === AboutAction.route) navigator.push(action.route);
+      else if (action.route) {
+        const target = findScreenEntry(app, action.route);
+        if (target) void dispatcher.openScreen(target.config);
+      }
+    };
+    return [...leadingActions, ...screen.appBarActions.map((action) => configuredAction(action, run))];
+  }, [screen, leadingActions]);
 }
 
 /** The element a tall-header screen's content scrolls in, for content that watches what comes into view. */
