@@ -86,7 +86,7 @@ export function SearchField({ search, fieldRef }: { search: ScreenSearch; fieldR
       ref={(element) => {
         fieldRef.current.bar = element;
       }}
-      class={`z-search-bar${open ? " z-open" : ""}`}
+      class={`z-search-bar${open ? " z-open" : ""}${used ? " z-used" : ""}`}
       aria-hidden={!open}
       inert={!open}
     >
