@@ -48,6 +48,27 @@ describe("ScreenScaffold app bar", () => {
     expect(items).toEqual(menu);
   });
 
+  it("opens another screen from an action through the dispatcher, the about screen without it", async () => {
+    const toCustomPage: AppBarAction = { ...extra("policy"), route: routes.customPage };
+    const { navigator, dispatcher } = renderScaffold({
+      ...about,
+      appBarActions: [extra("a"), extra("b"), toCustomPage, AboutAction],
+    });
+    const asked: string[] = [];
+    dispatcher.addListener({
+      tryShowInterstitial: (target) => {
+        asked.push(target.route);
+        return false;
+      },
+      willNavigate() {},
+    });
+    fireEvent.click(screen.getByRole("menuitem", { name: "About" }));
+    expect(navigator.top.route).toBe("/about");
+    fireEvent.click(screen.getByRole("menuitem", { name: "policy" }));
+    await waitFor(() => expect(navigator.top.route).toBe(routes.customPage));
+    expect(asked).toEqual([routes.customPage]);
+  });
+
   it("opens /about from the About button and from its overflow item", () => {
     const { navigator } = renderScaffold({
       ...about,
