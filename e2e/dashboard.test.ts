@@ -43,6 +43,14 @@ test("About opens the about screen, and back returns to the dashboard where it w
   await expect(about.getByText("VERSION 2.0.1 / 1.4")).toBeVisible();
   await expect(about.getByText('"Zelvaro"')).toBeVisible();
   await expect(about.getByText("Quorvane", { exact: true })).toBeVisible();
+  // Its app bar has no theme of its own: the title is the theme's (Roboto 300), as is the button's label.
+  const font = (target: import("@playwright/test").Locator) =>
+    target.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    });
+  expect(await font(about.getByRole("heading", { level: 1 }))).toBe("300 20px Roboto, sans-serif");
+  expect(await font(about.getByRole("button", { name: "DEVELOPER'S PAGE" }))).toBe("300 14px Roboto, sans-serif");
 
   await about.getByRole("button", { name: "Back" }).click();
   await expect(page.locator(".z-route")).toHaveCount(1);
