@@ -23,6 +23,10 @@ test("the page, manifest and icons are Orvella's own", async ({ page, request })
     "content",
     "Orvella, bird calls and forest sounds by Quorvane.",
   );
+  // Under its screens (and while one's code loads) the app's own background, not another app's.
+  expect(await page.locator(".z-app").evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    "rgb(28, 51, 41)",
+  );
   const manifest = await (await request.get("manifest.webmanifest")).json();
   expect(manifest).toMatchObject({ name: "Orvella", short_name: "Orvella", theme_color: "#14241e" });
   for (const icon of manifest.icons as { src: string; sizes: string }[]) {
