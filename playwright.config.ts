@@ -15,6 +15,9 @@ function findChromium(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4310);
 const distDir = process.env.DIST_DIR ?? "dist";
+// The second generated app (Orvella), built into its own folder (npm run build:orvella) and previewed apart.
+const secondAppPort = Number(process.env.E2E_SECOND_APP_PORT ?? 4311);
+const secondAppDistDir = `${distDir}-orvella`;
 const collectorPort = Number(process.env.COLLECTOR_PORT ?? 4320);
 const servicePort = Number(process.env.SERVICE_PORT ?? 4330);
 
@@ -30,11 +33,18 @@ export default defineConfig({
     {
       name: "app",
       // The Firefox suite has a runner of its own (e2e/firefox/vitest.config.ts).
-      testIgnore: ["installed-app/**", "firefox/**"],
+      testIgnore: ["installed-app/**", "firefox/**", "orvella/**"],
       use: { serviceWorkers: "block" },
     },
     // The installed app as users run it: the service worker in control, against a host of each test's own.
     { name: "installed app", testMatch: "installed-app/**/*.test.ts", use: { serviceWorkers: "allow" } },
+    // The second app: the paths Zelvaro's configuration never takes (drawer, search, overflow menu, a required
+    // permission, tracks from the web). Its tracks' host is a local one (e2e/orvella/fixture.ts), over TLS.
+    {
+      name: "orvella",
+      testMatch: "orvella/**/*.test.ts",
+      use: { baseURL: `http://127.0.0.1:${secondAppPort}/`, serviceWorkers: "block", ignoreHTTPSErrors: true },
+    },
   ],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
@@ -56,6 +66,11 @@ export default defineConfig({
       // Several previews of the same project (own dist folders and ports) may run side by side.
       command: `npx vite preview --port ${port} --strictPort --outDir ${distDir} --bypass-lock`,
       url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `APP=orvella npx vite preview --port ${secondAppPort} --strictPort --outDir ${secondAppDistDir} --bypass-lock`,
+      url: `http://127.0.0.1:${secondAppPort}/`,
       reuseExistingServer: false,
     },
     {

@@ -3,18 +3,20 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appIdentity, manifestIdentity, productIdentity } from "./scripts/app-identity.ts";
 import { appShell, hashedFileName } from "./scripts/app-shell.ts";
-import { zelvaroIcons } from "./scripts/icons-plugin.ts";
-import { zelvaroPictures } from "./scripts/pictures-plugin.ts";
+import { generatedApp, generatedAppModule, loadAppConfig } from "./scripts/generated-app.ts";
+import { appIcons } from "./scripts/icons-plugin.ts";
+import { appPictures } from "./scripts/pictures-plugin.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
 import { securityHeaders } from "./scripts/security-headers.ts";
 import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
-import { buildAppConfig } from "./src/app/generated-app.ts";
 
-const appConfig = buildAppConfig();
+// The generated app this build makes: APP=<name>, Zelvaro without it.
+const app = generatedApp(process.env.APP || undefined);
+const appConfig = await loadAppConfig(app);
 const identity = appIdentity(appConfig);
 
-const outDir = process.env.DIST_DIR ?? "dist";
+const outDir = process.env.DIST_DIR ?? app.outDir;
 // A build with RELEASE_TAG names its lazily loaded chunks differently, as the next release of the app
 // would: the browser tests deploy it under a running installation.
 const releaseTag = process.env.RELEASE_TAG;
@@ -53,12 +55,13 @@ const pwa = VitePWA({
   },
 });
 
-// What the app's modules import from the build: the icons as inline SVG (from the icon sets and the glyphs this
-// configuration names) and the list of the packed pictures' responsive copies.
-const appModules = () => [zelvaroIcons({ configuration: "src/app/generated-app.ts" }), zelvaroPictures()];
+// What the app's modules import from the build: the configuration, the icons as inline SVG (from the icon sets and
+// the glyphs the configuration names) and the list of the packed pictures' responsive copies.
+const appModules = () => [generatedAppModule(app), appIcons({ configuration: app.configuration }), appPictures()];
 
 export default defineConfig({
   base: "./",
+  publicDir: app.publicDir,
   plugins: process.env.VITEST
     ? [webViewGuard(), ...appModules()]
     : [

@@ -37,7 +37,7 @@ export function packedCases(root: string): CoverCase[] {
   };
   return json.tracks.map((t) => ({
     name: `track ${t.track} (${t.tag}, ${t.pictures.length} pictures)`,
-    bytes: new Uint8Array(readFileSync(join(root, "public", t.path))),
+    bytes: new Uint8Array(readFileSync(join(root, "apps", "zelvaro", "public", t.path))),
     path: t.path,
     expected: t.pictures[0]?.sha256 ?? null,
   }));

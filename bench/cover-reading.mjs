@@ -94,7 +94,7 @@ console.log(`  music-metadata  ${kb(mm.raw)} raw, ${kb(mm.gzip)} gzip`);
 rmSync(out, { recursive: true, force: true });
 
 const reader = new CoverReader(
-  { read: async (path) => new Uint8Array(readFileSync(join(root, "public", path))) },
+  { read: async (path) => new Uint8Array(readFileSync(join(root, "apps", "zelvaro", "public", path))) },
   { run: async (bytes) => readCoverPicture(id3Reader, bytes) },
   { create: () => "blob:cover" },
 );

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { noOutsideInternet, openApp, topScreen } from "./helpers";
+import { noOutsideInternet, openApp, tapWhereShown, topScreen } from "./helpers";
 import { tileTitles } from "./tile-titles";
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -37,12 +37,20 @@ test("About opens the about screen, and back returns to the dashboard where it w
   await scroller.evaluate((element) => element.scrollTo(0, 10));
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(10);
 
-  await topScreen(page).getByRole("button", { name: "About" }).click();
+  await tapWhereShown(page, topScreen(page).getByRole("button", { name: "About" }));
   const about = topScreen(page);
   await expect(about.getByRole("heading", { level: 1 })).toHaveText("About");
   await expect(about.getByText("VERSION 2.0.1 / 1.4")).toBeVisible();
   await expect(about.getByText('"Zelvaro"')).toBeVisible();
   await expect(about.getByText("Quorvane", { exact: true })).toBeVisible();
+  // Its app bar has no theme of its own: the title is the theme's (Roboto 300), as is the button's label.
+  const font = (target: import("@playwright/test").Locator) =>
+    target.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    });
+  expect(await font(about.getByRole("heading", { level: 1 }))).toBe("300 20px Roboto, sans-serif");
+  expect(await font(about.getByRole("button", { name: "DEVELOPER'S PAGE" }))).toBe("300 14px Roboto, sans-serif");
 
   await about.getByRole("button", { name: "Back" }).click();
   await expect(page.locator(".z-route")).toHaveCount(1);
@@ -79,7 +87,9 @@ test("after a reload the system back still closes screens, then leaves the app",
   await expect(page).toHaveURL("about:blank");
 });
 
-test("an app bar draws its icons at its theme's size, the About action at its own 24", async ({ page }) => {
+test("an app bar draws its icons at its theme's size, the About action at its own 24, a back arrow without one at the icon theme's", async ({
+  page,
+}) => {
   await openApp(page);
   await page.locator(".z-tile", { hasText: "Listen Now" }).click();
   const player = topScreen(page);
@@ -96,7 +106,8 @@ test("an app bar draws its icons at its theme's size, the About action at its ow
   const about = topScreen(page);
   await expect(about).toHaveAttribute("data-route", "/about");
   const back = about.getByRole("button", { name: "Back" }).locator("svg.z-icon");
-  expect(await back.evaluate((icon) => icon.getBoundingClientRect().width)).toBe(24);
+  // Without an app-bar theme the back arrow takes the theme's icon size.
+  expect(await back.evaluate((icon) => icon.getBoundingClientRect().width)).toBe(20);
 });
 
 test("a link card opens its store page outside the app", async ({ page, context }) => {

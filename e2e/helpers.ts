@@ -9,11 +9,12 @@ export function topScreen(page: Page): Locator {
 
 /**
  * Answers every address outside this machine with a small page of its own, so no test reaches the internet;
- * returns the addresses asked for, in order.
+ * returns the addresses asked for, in order. `mapped`: host names the browser reaches on this machine.
  */
-export async function noOutsideInternet(context: BrowserContext): Promise<string[]> {
+export async function noOutsideInternet(context: BrowserContext, mapped: readonly string[] = []): Promise<string[]> {
   const requested: string[] = [];
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+  const local = ["127.0.0.1", ...mapped].map((host) => host.replaceAll(".", "\\."));
+  await context.route(new RegExp(`^https?://(?!(${local.join("|")})[:/])`), (route) => {
     requested.push(route.request().url());
     return route.fulfill({ status: 200, contentType: "text/html", body: "<title>outside</title>" });
   });
@@ -32,4 +33,15 @@ export async function untilStarted(page: Page): Promise<void> {
 export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
   await untilStarted(page);
+}
+
+/**
+ * Taps the middle of what shows of `target`, as a finger would; a locator's click would first scroll the whole
+ * element into view.
+ */
+export async function tapWhereShown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("Nothing to tap");
+  const top = Math.max(box.y, 0);
+  await page.mouse.click(box.x + box.width / 2, (top + box.y + box.height) / 2);
 }

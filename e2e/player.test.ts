@@ -315,7 +315,7 @@ test("on Android 10 and newer the sound is saved as a file named after the track
   const saved = await download;
   expect(saved.suggestedFilename()).toBe("Calm Chime 1.mp3");
   const file = await readFile((await saved.path()) as string);
-  expect(file.equals(await readFile(`public/${firstPath}`))).toBe(true);
+  expect(file.equals(await readFile(`apps/zelvaro/public/${firstPath}`))).toBe(true);
   await expect(player.getByRole("status")).toHaveText(
     `Saved "Calm Chime 1". Choose it as your ringtone in your phone's sound settings.`,
   );
@@ -350,7 +350,7 @@ test.describe("where the browser can share files", () => {
     await expect(player.getByRole("status")).toHaveText(
       `Shared "Calm Chime 1". Once it is saved on your phone, choose it as your alarm sound in your phone's Clock app.`,
     );
-    const size = (await readFile(`public/${firstPath}`)).length;
+    const size = (await readFile(`apps/zelvaro/public/${firstPath}`)).length;
     expect(await page.evaluate(() => (window as unknown as { sharedFiles: string[] }).sharedFiles)).toEqual([
       `Calm Chime 1.mp3 audio/mpeg ${size}`,
     ]);

@@ -1,8 +1,8 @@
 // Vite plugin: the app's icons as inline SVG shapes, made at build time from the SVG files of the icon sets on
 // npm, so no icon font is ever loaded. Three modules, so each lands in the chunk that draws it:
-//   virtual:zelvaro-icons/shell       the shell's Material icons (glyph map)
-//   virtual:zelvaro-icons/player      the player's Material icons (glyph map)
-//   virtual:zelvaro-icons/configured  the glyphs the configuration names by code point that can be drawn
+//   virtual:app-icons/shell       the shell's Material icons (glyph map)
+//   virtual:app-icons/player      the player's Material icons (glyph map)
+//   virtual:app-icons/configured  the glyphs the configuration names by code point that can be drawn
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
@@ -19,7 +19,7 @@ import {
 } from "../src/shell/glyph-map.ts";
 import type { IconShape } from "../src/shell/icon-shape";
 
-const prefix = "virtual:zelvaro-icons/";
+const prefix = "virtual:app-icons/";
 const require = createRequire(import.meta.url);
 
 /** The viewBox and path data of one SVG file; any other kind of shape is refused rather than dropped. */
@@ -87,10 +87,10 @@ export function glyphShapes(glyphs: readonly IconGlyph[]): Record<string, IconSh
 }
 
 /** `configuration`: the module, from the project root, whose `buildAppConfig()` builds the app's configuration. */
-export function zelvaroIcons({ configuration }: { configuration: string }): Plugin {
+export function appIcons({ configuration }: { configuration: string }): Plugin {
   let root = process.cwd();
   return {
-    name: "zelvaro-icons",
+    name: "app-icons",
     configResolved(config) {
       root = config.root;
     },

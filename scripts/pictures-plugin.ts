@@ -1,6 +1,6 @@
 // Vite plugin: responsive modern formats of the packed pictures, made with sharp. Every picture under
 // public/downloaded_assets gets AVIF and WebP copies at the widths the layouts show, beside the original (the
-// JPEG fallback, at the path the configuration names). The module virtual:zelvaro-pictures tells the app which
+// JPEG fallback, at the path the configuration names). The module virtual:app-pictures tells the app which
 // copies exist. Copies are kept in node_modules/.cache, so only a new or changed picture is encoded again; the
 // development server makes them on request.
 import { createHash } from "node:crypto";
@@ -11,7 +11,7 @@ import sharp, { type Sharp } from "sharp";
 import type { Plugin } from "vite";
 import { type PictureFormat, type PictureInfo, variantPath } from "../src/shell/picture-info.ts";
 
-const moduleId = "virtual:zelvaro-pictures";
+const moduleId = "virtual:app-pictures";
 const packedFolder = "downloaded_assets";
 const pictureFile = /\.(jpe?g|png)$/i;
 
@@ -59,9 +59,9 @@ async function inPool<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[
   return results;
 }
 
-export function zelvaroPictures(): Plugin {
+export function appPictures(): Plugin {
   let publicDir = "public";
-  let cacheDir = "node_modules/.cache/zelvaro-pictures";
+  let cacheDir = "node_modules/.cache/app-pictures";
 
   /** The encoded copy, from the cache when the same source was encoded with the same settings before. */
   async function encode(path: string, width: number, format: PictureFormat): Promise<Buffer> {
@@ -85,10 +85,10 @@ export function zelvaroPictures(): Plugin {
   }
 
   return {
-    name: "zelvaro-pictures",
+    name: "app-pictures",
     configResolved(config) {
       publicDir = config.publicDir;
-      cacheDir = join(config.cacheDir, "..", ".cache", "zelvaro-pictures");
+      cacheDir = join(config.cacheDir, "..", ".cache", "app-pictures");
     },
     resolveId(id) {
       return id === moduleId ? `\0${moduleId}` : undefined;

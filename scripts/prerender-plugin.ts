@@ -19,6 +19,8 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
       const server = await createServer({
         configFile: false,
         root: config.root,
+        // The app's packed files, which the picture plugin lists.
+        publicDir: config.publicDir,
         logLevel: "error",
         server: { middlewareMode: true, hmr: false },
         appType: "custom",

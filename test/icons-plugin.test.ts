@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { glyphShapes, shapeOfSvg, zelvaroIcons } from "../scripts/icons-plugin";
+import { appIcons, glyphShapes, shapeOfSvg } from "../scripts/icons-plugin";
 import { buildAppConfig } from "../src/config/zelvaro";
 import { drawnGlyphs, glyphKey, playerMaterialIcons, shellMaterialIcons } from "../src/shell/glyph-map";
 
@@ -31,13 +31,13 @@ describe("reading an SVG file", () => {
 
 describe("the glyph map", () => {
   it("resolves every Material icon name of the shell and the player to a path", async () => {
-    const plugin = zelvaroIcons({ configuration: "src/config/zelvaro.ts" });
+    const plugin = appIcons({ configuration: "src/config/zelvaro.ts" });
     const load = plugin.load as (id: string) => Promise<string>;
     for (const [which, names] of [
       ["shell", shellMaterialIcons],
       ["player", playerMaterialIcons],
     ] as const) {
-      const code = await load.call({ addWatchFile() {} }, `\0virtual:zelvaro-icons/${which}`);
+      const code = await load.call({ addWatchFile() {} }, `\0virtual:app-icons/${which}`);
       const icons = JSON.parse(code.replace(/^export const icons = /, "").replace(/;\s*$/, ""));
       expect(Object.keys(icons).sort()).toEqual(Object.keys(names).sort());
       for (const shape of Object.values(icons) as { paths: string[] }[])

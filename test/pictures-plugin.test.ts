@@ -4,7 +4,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import type { ResolvedConfig } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { variantWidths, zelvaroPictures } from "../scripts/pictures-plugin";
+import { appPictures, variantWidths } from "../scripts/pictures-plugin";
 import { picturePreloadTag } from "../scripts/preloads";
 import { variantPath } from "../src/shell/picture-info";
 
@@ -25,7 +25,7 @@ describe("the copies made of a picture", () => {
 });
 
 describe("the plugin on a folder of packed pictures", () => {
-  const root = mkdtempSync(join(tmpdir(), "zelvaro-pictures-"));
+  const root = mkdtempSync(join(tmpdir(), "app-pictures-"));
   const publicDir = join(root, "public");
 
   beforeAll(async () => {
@@ -41,7 +41,7 @@ describe("the plugin on a folder of packed pictures", () => {
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   function configured() {
-    const plugin = zelvaroPictures();
+    const plugin = appPictures();
     const resolved = { publicDir, cacheDir: join(root, "node_modules", ".vite") } as ResolvedConfig;
     (plugin.configResolved as (config: ResolvedConfig) => void)(resolved);
     return plugin;
@@ -49,7 +49,7 @@ describe("the plugin on a folder of packed pictures", () => {
 
   it("lists each picture with its size and the widths of its copies", async () => {
     const load = configured().load as (id: string) => Promise<string>;
-    const code = await load.call({}, "\0virtual:zelvaro-pictures");
+    const code = await load.call({}, "\0virtual:app-pictures");
     expect(JSON.parse(code.replace("export const pictures = ", "").replace(/;\s*$/, ""))).toEqual({
       "downloaded_assets/small.png": { width: 200, height: 200, widths: [200] },
       "downloaded_assets/tile_1/picture.jpg": { width: 600, height: 400, widths: [360, 540, 600] },
@@ -87,7 +87,7 @@ describe("the plugin on a folder of packed pictures", () => {
       expect(height).toBe(name.includes("small") ? 200 : Math.round((Number(expectedWidth) * 400) / 600));
     }
     // The cache holds one file per copy; a second build takes what it holds instead of encoding again.
-    const cache = join(root, "node_modules", ".cache", "zelvaro-pictures");
+    const cache = join(root, "node_modules", ".cache", "app-pictures");
     const cached = readdirSync(cache);
     expect(cached).toHaveLength(8);
     for (const file of cached) writeFileSync(join(cache, file), `cached ${file}`);

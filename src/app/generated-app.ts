@@ -1,5 +1,4 @@
-// The generated app this build makes. The entry, the prerender and the build's product identity (manifest,
-// page title, description, theme colour) all take its configuration from here, so another generated app is
-// selected in this one place. The imports of the configuration modules name their files' extension: the build
-// configuration reads them as they are.
-export { buildAppConfig } from "../config/zelvaro.ts";
+// The generated app this build makes. The entry and the prerender of the first screen take its configuration
+// from here; the build (scripts/generated-app.ts) chooses which app's module "virtual:generated-app" is, so the
+// code names no app and a build carries the configuration of one.
+export { buildAppConfig } from "virtual:generated-app";

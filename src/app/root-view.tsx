@@ -12,6 +12,7 @@ import {
 } from "../shell/app-services";
 import type { RouteEntry } from "../shell/navigation";
 import { ScreenBoundary } from "../shell/screen-boundary";
+import { cssColor } from "../shell/theme";
 import { useStore } from "../shell/use-store";
 import { screenComponents } from "./screen-registry";
 
@@ -75,7 +76,11 @@ export function RootView({
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={services}>
-        <div class="z-app" data-started={started ? "" : undefined}>
+        <div
+          class="z-app"
+          style={{ "--z-app-background": cssColor(config.theme.scaffoldBackgroundColor) }}
+          data-started={started ? "" : undefined}
+        >
           {stack.map((route, index) => (
             <StackedScreen key={route.key} route={route} index={index} count={stack.length} table={table} />
           ))}

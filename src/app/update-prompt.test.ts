@@ -126,11 +126,11 @@ describe("update prompt", () => {
     });
     expect(routesOf(navigator.entries)).toEqual(["/dashboard", "/player", "/about"]);
     // The browser history still holds the entries below the current one: back walks down the stack.
-    history.back();
+    history.systemBack();
     expect(routesOf(navigator.entries)).toEqual(["/dashboard", "/player"]);
-    history.back();
+    history.systemBack();
     expect(routesOf(navigator.entries)).toEqual(["/dashboard"]);
-    history.back();
+    history.systemBack();
     expect(history.leftApp).toBe(1);
   });
 });

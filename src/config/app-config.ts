@@ -31,7 +31,10 @@ export interface AppBarAction {
   readonly iconSize: number;
   /** The overflow item's height, in logical pixels. */
   readonly menuItemHeight: number;
-  /** Route pushed directly (the About action); actions with a handler are supplied by their screen. */
+  /**
+   * The screen it opens: "/about" is pushed directly (the About action), any other route through the navigation
+   * dispatcher. Actions with a handler of their own are supplied by their screen.
+   */
   readonly route?: string;
   /** Opens the screen search of the screen's own app bar instead of pushing a route. */
   readonly opensSearch?: boolean;
@@ -47,7 +50,7 @@ export const AboutAction: AppBarAction = {
   route: "/about",
 };
 
-/** An app-bar action that opens the screen search; no screen of this app carries it. */
+/** An app-bar action that opens the screen search of its own app bar. */
 export const SearchAction: AppBarAction = {
   id: "search",
   label: "Search",

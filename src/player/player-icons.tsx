@@ -1,5 +1,5 @@
 // The player's icons, by their name in the glyph map; their shapes load with the player's code.
-import { icons } from "virtual:zelvaro-icons/player";
+import { icons } from "virtual:app-icons/player";
 import type { PlayerIconName } from "../shell/glyph-map";
 import { SvgIcon } from "../shell/icons";
 

@@ -73,7 +73,7 @@ describe("the dashboard", () => {
     platform.timers.drawFrame();
     expect(rateChecks.count).toBe(1);
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
-    fireEvent.input(screen.getByRole("searchbox", { name: "Search screens" }), { target: { value: "Alpha" } });
+    fireEvent.input(screen.getByRole("textbox", { name: "Search screens" }), { target: { value: "Alpha" } });
     await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
     platform.timers.drawFrame();
     expect(rateChecks.count).toBe(1);
@@ -82,13 +82,16 @@ describe("the dashboard", () => {
   it("with the search open shrinks the header, lists matches in 48-pixel rows and returns to the grid where it was", async () => {
     const { view, header, gridHidden } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
     const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
-    scroller.scrollTop = 240;
+    scroller.scrollTop = 20;
     fireEvent.scroll(scroller);
     expect(header().style.height).toBe("64px");
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    // The field lies in the header, which comes back into view whole.
+    expect(header().querySelector(".z-search-bar")).not.toBeNull();
+    expect(scroller.scrollTop).toBe(0);
     await waitFor(() => expect(header().style.height).toBe("56px"));
 
-    const input = screen.getByRole("searchbox", { name: "Search screens" }) as HTMLInputElement;
+    const input = screen.getByRole("textbox", { name: "Search screens" }) as HTMLInputElement;
     fireEvent.input(input, { target: { value: "Beta Tone" } });
     await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
     const row = view.container.querySelector(".z-search-row") as HTMLElement;
@@ -101,25 +104,48 @@ describe("the dashboard", () => {
 
     fireEvent.input(input, { target: { value: "" } });
     await waitFor(() => expect(gridHidden()).toBe(false));
-    expect(scroller.scrollTop).toBe(240);
+    expect(scroller.scrollTop).toBe(0);
 
     fireEvent.click(screen.getByRole("button", { name: "Close search" }));
     await waitFor(() => expect(header().style.height).toBe("64px"));
+    expect(scroller.scrollTop).toBe(20);
+  });
+
+  it("focuses the search field within the tap that opens it, and the field has no clear button of the browser's", () => {
+    const { view } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    const bar = view.container.querySelector(".z-search-bar") as HTMLElement & { inert: boolean };
+    const input = bar.querySelector("input") as HTMLInputElement;
+    expect(bar.inert).toBe(false);
+    expect(document.activeElement).toBe(input);
+    expect(input.type).toBe("text");
+    expect(bar.querySelectorAll("button").length).toBe(2);
+  });
+
+  it("closed by its own back icon, the search takes its history entry off: one system back leaves", async () => {
+    const { view, platform } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    expect(platform.history.index).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+    await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull());
+    expect(platform.history.index).toBe(0);
+    platform.history.systemBack();
+    expect(platform.history.leftApp).toBe(1);
   });
 
   it("closes the open search on the system back, and leaves the app on the next back", async () => {
     const { view, platform, navigator, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
     await waitFor(() => expect(header().style.height).toBe("56px"));
-    platform.history.back();
+    platform.history.systemBack();
     await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull());
     expect(platform.history.leftApp).toBe(0);
     expect(navigator.entries).toHaveLength(1);
-    platform.history.back();
+    platform.history.systemBack();
     expect(platform.history.leftApp).toBe(1);
   });
 
-  it("draws its search field and loads its matcher only once the search opens; text typed meanwhile is searched then", async () => {
+  it("writes its hint and loads its matcher only once the search opens; text typed meanwhile is searched then", async () => {
     let loads = 0;
     let release = () => {};
     const loaded = new Promise<void>((resolve) => {
@@ -136,11 +162,12 @@ describe("the dashboard", () => {
       { appBarActions: [SearchAction, AboutAction] },
       { ...createFakePlatform(), matcher },
     );
-    expect(view.container.querySelector(".z-search-input")).toBeNull();
+    expect(view.container.querySelector(".z-search-input")?.hasAttribute("placeholder")).toBe(false);
     expect(loads).toBe(0);
 
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
-    const input = (await screen.findByRole("searchbox", { name: "Search screens" })) as HTMLInputElement;
+    const input = (await screen.findByRole("textbox", { name: "Search screens" })) as HTMLInputElement;
+    await waitFor(() => expect(input.placeholder).toBe("Search"));
     await waitFor(() => expect(loads).toBe(1));
     fireEvent.input(input, { target: { value: "Beta Tone" } });
     expect(gridHidden()).toBe(false);
@@ -176,15 +203,13 @@ describe("the faces the dashboard shows", () => {
     return dashboardFaces(app, { ...dashboard, tileRefs: [ref] }).map(({ family, weight }) => `${family} ${weight}`);
   };
 
+  // Without an app-bar title style the title is the primary text theme's headline 6: Roboto 400 here, as is the
+  // theme's subtitle 2.
   it.each([
-    [
-      "the toolkit's title face, the tile title's own and the theme's subtitle 2",
-      {},
-      ["Roboto 500", "Lato 700", "Roboto 400"],
-    ],
-    ["a subtitle's own face when it is shown", { subtitleStyle: bold }, ["Roboto 500", "Lato 700", "Lato 900"]],
-    ["no face for an empty subtitle", { subtitle: "", subtitleStyle: bold }, ["Roboto 500", "Lato 700"]],
-    ["the theme's headline 6 for a title without a style", { titleStyle: null }, ["Roboto 500", "Roboto 400"]],
+    ["the toolkit's title face, the tile title's own and the theme's subtitle 2", {}, ["Roboto 400", "Lato 700"]],
+    ["a subtitle's own face when it is shown", { subtitleStyle: bold }, ["Roboto 400", "Lato 700", "Lato 900"]],
+    ["no face for an empty subtitle", { subtitle: "", subtitleStyle: bold }, ["Roboto 400", "Lato 700"]],
+    ["the theme's headline 6 for a title without a style", { titleStyle: null }, ["Roboto 400"]],
   ])("%s", (_name, tileChanges, expected) => {
     expect(faces(tileChanges)).toEqual(expected);
   });

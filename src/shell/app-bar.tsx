@@ -19,9 +19,11 @@ export function IconButton({
   onClick,
   children,
   size,
+  class: extraClass,
   ...rest
 }: {
   label: string;
+  class?: string;
   onClick?: () => void;
   children: ComponentChildren;
   /** Icon size; without one, 24, or the app-bar theme's icon size inside an app bar. */
@@ -33,7 +35,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      class="z-icon-button"
+      class={extraClass ? `z-icon-button ${extraClass}` : "z-icon-button"}
       aria-label={label}
       title={label}
       onClick={onClick}
@@ -61,28 +63,22 @@ export function LeadingControl({
   if (navigationStyle === "none") return null;
   if (navigationStyle === "drawer") {
     return (
-      <IconButton label="Open navigation menu" onClick={openDrawer}>
+      <IconButton label="Open navigation menu" class="z-leading-control" onClick={openDrawer}>
         <MaterialIcon name="menu" />
       </IconButton>
     );
   }
   if (!canGoBack) return null;
   return (
-    <IconButton label="Back" onClick={() => navigator.back()}>
+    <IconButton label="Back" class="z-leading-control" onClick={() => navigator.back()}>
       <MaterialIcon name="arrow_back" mirrored />
     </IconButton>
   );
 }
 
-/**
- * A configured action: it pushes its route directly (the About action), without the dispatcher, or opens the
- * screen search of its own app bar.
- */
-export function configuredAction(action: AppBarAction, navigator: Navigator, openSearch: () => void): ScaffoldAction {
-  const open = () => {
-    if (action.opensSearch) openSearch();
-    else if (action.route) navigator.push(action.route);
-  };
+/** A configured action, drawn as its icon button and its overflow item; `run` does what it does. */
+export function configuredAction(action: AppBarAction, run: (action: AppBarAction) => void): ScaffoldAction {
+  const open = () => run(action);
   return {
     key: action.id,
     menuLabel: action.label,

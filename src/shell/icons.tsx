@@ -1,7 +1,7 @@
 // Icons as inline SVG pictures, made at build time from the icon sets (see glyph-map.ts): they paint with the
 // page and never show as text. They take the size of the surrounding font size, or `size`.
-import { icons as configured } from "virtual:zelvaro-icons/configured";
-import { icons as shell } from "virtual:zelvaro-icons/shell";
+import { icons as configured } from "virtual:app-icons/configured";
+import { icons as shell } from "virtual:app-icons/shell";
 import type { IconGlyph } from "../config/app-config";
 import { glyphKey, type ShellIconName } from "./glyph-map";
 import type { IconShape } from "./icon-shape";

@@ -27,7 +27,7 @@ describe("ModalDialog", () => {
 
   it("asks to close on the system back, which leaves the screen where it is", () => {
     const { platform, navigator, closes } = renderDialog();
-    platform.history.back();
+    platform.history.systemBack();
     expect(closes).toEqual(["close"]);
     expect(navigator.top.route).toBe(routes.about);
   });

@@ -97,21 +97,21 @@ describe("Navigator", () => {
     expect(navigator.entries.map((entry) => entry.route)).toEqual(["/a"]);
   });
 
-  it("follows the system back: an interceptor consumes it and the history entry is restored", () => {
+  it("follows the system back: an open dialog consumes it and the history entry is restored", () => {
     const history = new FakeHistory();
     const navigator = new Navigator("/a", history);
     navigator.push("/b");
-    let searchOpen = true;
+    let dialogOpen = true;
     navigator.interceptBack(navigator.top.key, () => {
-      const wasOpen = searchOpen;
-      searchOpen = false;
+      const wasOpen = dialogOpen;
+      dialogOpen = false;
       return wasOpen;
     });
-    history.back();
-    expect(searchOpen).toBe(false);
+    history.systemBack();
+    expect(dialogOpen).toBe(false);
     expect(navigator.top.route).toBe("/b");
     expect(history.depth).toBe(1);
-    history.back();
+    history.systemBack();
     expect(navigator.top.route).toBe("/a");
   });
 
@@ -124,36 +124,70 @@ describe("Navigator", () => {
     expect(navigator.entries.map((entry) => entry.route)).toEqual(["/a"]);
   });
 
-  // "open" and "close" play the bottom screen's search bar opening and closing by its own icons.
+  // The app is the first history entry (an installed app started from the home screen): the system back there
+  // closes the app, and nothing the app does can. Steps: "open" and "close" are the search bar of the top screen
+  // opening and closing by its own icons, "push" opens /b, "drawer item" opens /b from an open drawer (which the
+  // pop closes), "back" and "forward" are the system's.
   it.each([
     ["without anything open, back leaves the app", ["back"], ["left"]],
     ["back closes what is open, the next back leaves", ["open", "back", "back"], ["closed", "left"]],
     ["closed by its own icon, one back leaves", ["open", "close", "back"], ["left"]],
-    ["opened twice, held once", ["open", "close", "open", "back", "back"], ["closed", "left"]],
+    ["opened twice, the second back leaves", ["open", "close", "open", "back", "back"], ["closed", "left"]],
     ["opened again after a back", ["open", "back", "open", "back", "back"], ["closed", "closed", "left"]],
     ["a screen pushed over it goes first", ["open", "push", "back", "back", "back"], ["pop /b", "closed", "left"]],
-  ])("on the bottom screen: %s", (_name, steps, expected) => {
+    ["a forward is taken back: the next back leaves", ["push", "back", "forward", "back"], ["pop /b", "left"]],
+    ["a forward onto what was closed is taken back", ["open", "close", "forward", "back"], ["left"]],
+    ["from the drawer, then back twice", ["open", "drawer item", "back", "back"], ["closed", "pop /b", "left"]],
+  ])("on the first screen: %s", (_name, steps, expected) => {
     const history = new FakeHistory();
     const navigator = new Navigator("/a", history);
     const log: string[] = [];
     navigator.addObserver({ didPush: () => {}, didPop: (route) => void log.push(`pop ${route}`) });
-    let open = false;
-    navigator.interceptBack(navigator.top.key, () => {
-      if (open) log.push("closed");
-      const wasOpen = open;
-      open = false;
-      return wasOpen;
-    });
+    let release: (() => void) | null = null;
+    const close = () => {
+      log.push("closed");
+      release = null;
+    };
     for (const step of steps) {
       const left = history.leftApp;
-      if (step === "open") {
-        open = true;
-        navigator.holdBack();
-      } else if (step === "close") open = false;
+      if (step === "open") release = navigator.holdBack(close);
+      else if (step === "close") release?.();
       else if (step === "push") navigator.push("/b");
-      else history.back();
+      else if (step === "drawer item") {
+        navigator.pop();
+        navigator.push("/b");
+      } else if (step === "forward") history.systemForward();
+      else history.systemBack();
       if (history.leftApp > left) log.push("left");
     }
     expect(log).toEqual(expected);
+    // The app never went back on its own from the first entry, where that does nothing.
+    expect(history.backsFromFirstEntry).toBe(0);
+  });
+
+  it("steps past the entry of something closed while a screen lay over it", () => {
+    const history = new FakeHistory();
+    const navigator = new Navigator("/a", history);
+    const release = navigator.holdBack(() => {});
+    navigator.push("/b");
+    release();
+    history.systemBack();
+    expect(navigator.entries.map((entry) => entry.route)).toEqual(["/a"]);
+    expect(history.index).toBe(0);
+    history.systemBack();
+    expect(history.leftApp).toBe(1);
+  });
+
+  it("without a browser history, pop closes what is open before it pops the screen", () => {
+    const navigator = new Navigator("/a");
+    navigator.push("/b");
+    let open = true;
+    navigator.holdBack(() => {
+      open = false;
+    });
+    expect(navigator.pop()).toBe(false);
+    expect(open).toBe(false);
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.top.route).toBe("/a");
   });
 });

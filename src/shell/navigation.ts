@@ -12,19 +12,23 @@ export interface RouteEntry {
   readonly route: string;
 }
 
-/** Consumes a back before the screen is popped (an open search bar, drawer or sheet); true when it did. */
+/** Consumes a back before the screen is popped (an open dialog); true when it did. */
 export type BackInterceptor = () => boolean;
 
-/** The history depth of the entry that holds a back for the bottom screen (between its 0 and the next 1). */
-const bottomHoldDepth = 0.5;
+/**
+ * The app's entries of the browser history, in order: one per screen on the stack, and one per thing open on a
+ * screen that a back closes first (its search bar, its drawer). The history's depth is the index in this list.
+ */
+type HistoryMark =
+  | { readonly kind: "screen"; readonly key: number }
+  | { readonly kind: "layer"; readonly close: () => void; spent: boolean };
 
 export class Navigator {
   readonly stack: StateStore<readonly RouteEntry[]>;
   readonly #observers: RouteChangeObserver[] = [];
   readonly #interceptors = new Map<number, BackInterceptor[]>();
   readonly #history: BackHistory | null;
-  /** Whether the history holds an entry above the bottom screen's for a back that screen consumes itself. */
-  #holdingBottomBack = false;
+  readonly #marks: HistoryMark[] = [{ kind: "screen", key: 0 }];
   #nextKey = 1;
 
   constructor(initialRoute: string, history: BackHistory | null = null) {
@@ -56,8 +60,10 @@ export class Navigator {
   restore(routes: readonly string[]): void {
     if (routes.length === 0) return;
     const below = this.entries;
-    this.stack.emit([...below, ...routes.map((route) => ({ key: this.#nextKey++, route }))]);
-    this.#history?.resumeAt(this.entries.length - 1);
+    const restored = routes.map((route) => ({ key: this.#nextKey++, route }));
+    this.stack.emit([...below, ...restored]);
+    for (const entry of restored) this.#marks.push({ kind: "screen", key: entry.key });
+    this.#history?.resumeAt(this.#marks.length - 1);
     routes.forEach((route, index) => {
       const previous = index > 0 ? (routes[index - 1] as string) : (below[below.length - 1]?.route ?? null);
       for (const observer of this.#observers) observer.didPush(route, previous);
@@ -66,15 +72,28 @@ export class Navigator {
 
   push(route: string): void {
     const previous = this.top.route;
-    this.stack.emit([...this.entries, { key: this.#nextKey++, route }]);
-    this.#history?.push(this.entries.length - 1);
+    const entry = { key: this.#nextKey++, route };
+    this.stack.emit([...this.entries, entry]);
+    this.#addMark({ kind: "screen", key: entry.key });
     for (const observer of this.#observers) observer.didPush(route, previous);
   }
 
-  /** Pops the top screen, unless one of its interceptors consumes the back. Returns whether a screen went. */
+  /**
+   * Goes back one step in the app: closes what is open on the top screen (its search bar or drawer, or a dialog
+   * that consumes the back), or else pops the top screen. Returns whether a screen went.
+   */
   pop(): boolean {
+    const mark = this.#marks[this.#marks.length - 1];
+    if (mark?.kind === "layer") {
+      this.#takeOffTopMarks(1);
+      mark.close();
+      return false;
+    }
     if (this.#intercept()) return false;
-    return this.#popRoute();
+    if (!this.canPop) return false;
+    this.#takeOffTopMarks(1);
+    this.#popRoute();
+    return true;
   }
 
   /** The back control of the app bar: goes through the system back, so browser history stays in step. */
@@ -95,14 +114,33 @@ export class Navigator {
   }
 
   /**
-   * Called when the top screen opens something that a back closes (its search bar, its drawer). On the bottom
-   * screen the browser's back would leave the app at once, so the history gets one entry above it for that
-   * back; above the bottom, the screen's own entry serves. Once a back has used the entry, the next one leaves.
+   * Called when the top screen opens something that a back closes (its search bar, its drawer): it gets a history
+   * entry of its own, and the next back calls `close` instead of leaving the screen (or, on the first screen, the
+   * app). Returns what the screen calls when it closes it itself (by its own control), which takes the entry off
+   * again, so that the next system back leaves as if it had never been open.
    */
-  holdBack(): void {
-    if (!this.#history || this.canPop || this.#holdingBottomBack) return;
-    this.#holdingBottomBack = true;
-    this.#history.push(bottomHoldDepth);
+  holdBack(close: () => void): () => void {
+    const mark: HistoryMark = { kind: "layer", close, spent: false };
+    this.#addMark(mark);
+    return () => {
+      if (mark.spent) return;
+      mark.spent = true;
+      // A screen pushed over it keeps its entry; the history steps past the spent one when a back reaches it.
+      if (this.#marks[this.#marks.length - 1] === mark) this.#takeOffTopMarks(1);
+    };
+  }
+
+  #addMark(mark: HistoryMark): void {
+    this.#marks.push(mark);
+    this.#history?.push(this.#marks.length - 1);
+  }
+
+  /** Takes the top `count` marks off, and their entries off the browser history. */
+  #takeOffTopMarks(count: number): void {
+    for (const mark of this.#marks.splice(this.#marks.length - count, count)) {
+      if (mark.kind === "layer") mark.spent = true;
+    }
+    this.#history?.discard(count);
   }
 
   #intercept(): boolean {
@@ -113,35 +151,46 @@ export class Navigator {
     return false;
   }
 
-  #popRoute(): boolean {
-    if (!this.canPop) return false;
+  #popRoute(): void {
     const removed = this.top;
     const rest = this.entries.slice(0, -1);
     this.#interceptors.delete(removed.key);
     this.stack.emit(rest);
     const below = rest[rest.length - 1]?.route ?? null;
     for (const observer of this.#observers) observer.didPop(removed.route, below);
-    return true;
   }
 
+  /** The history now shows the entry at `depth`: undo what lies above it, or step back from a forward. */
   #onHistoryChange(depth: number): void {
-    if (this.#holdingBottomBack && depth < bottomHoldDepth) {
-      this.#holdingBottomBack = false;
-      if (!this.canPop) {
-        // Nothing left to close: this back was meant to leave the app.
-        if (!this.#intercept()) this.#history?.back();
-        return;
-      }
-    }
-    const currentDepth = this.entries.length - 1;
-    if (depth >= currentDepth) return;
-    if (this.#intercept()) {
-      this.#history?.restore(currentDepth);
+    const top = this.#marks.length - 1;
+    // The app has no forward: a forward (or a step onto an entry the app took off) is taken back at once.
+    if (depth > top) {
+      this.#history?.discard(depth - top);
       return;
     }
-    while (this.entries.length - 1 > depth && this.#popRoute()) {
-      // pop down to the entry the history shows
+    for (let index = top; index > depth; index--) {
+      const mark = this.#marks[index] as HistoryMark;
+      if (mark.kind === "screen" && this.#intercept()) {
+        // An open dialog consumed this back: the entries between stay the app's.
+        for (let restored = depth + 1; restored <= index; restored++) this.#history?.restore(restored);
+        return;
+      }
+      this.#marks.pop();
+      if (mark.kind === "layer") {
+        if (!mark.spent) {
+          mark.spent = true;
+          mark.close();
+        }
+      } else this.#popRoute();
     }
+    // The entry now shown belongs to something already closed: step past it, to the screen's own.
+    let spent = 0;
+    for (let index = depth; index > 0; index--) {
+      const mark = this.#marks[index];
+      if (mark?.kind !== "layer" || !mark.spent) break;
+      spent++;
+    }
+    if (spent > 0) this.#takeOffTopMarks(spent);
   }
 }
 

@@ -1,6 +1,6 @@
 // A packed picture as <picture>: the AVIF and WebP copies the build made at the widths the layouts show, and the
 // original (the configuration's JPEG) for a browser that reads neither.
-import { pictures } from "virtual:zelvaro-pictures";
+import { pictures } from "virtual:app-pictures";
 import { type PictureFormat, variantPath } from "./picture-info";
 
 const sources: readonly (readonly [PictureFormat, string])[] = [

@@ -48,6 +48,27 @@ describe("ScreenScaffold app bar", () => {
     expect(items).toEqual(menu);
   });
 
+  it("opens another screen from an action through the dispatcher, the about screen without it", async () => {
+    const toCustomPage: AppBarAction = { ...extra("policy"), route: routes.customPage };
+    const { navigator, dispatcher } = renderScaffold({
+      ...about,
+      appBarActions: [extra("a"), extra("b"), toCustomPage, AboutAction],
+    });
+    const asked: string[] = [];
+    dispatcher.addListener({
+      tryShowInterstitial: (target) => {
+        asked.push(target.route);
+        return false;
+      },
+      willNavigate() {},
+    });
+    fireEvent.click(screen.getByRole("menuitem", { name: "About" }));
+    expect(navigator.top.route).toBe("/about");
+    fireEvent.click(screen.getByRole("menuitem", { name: "policy" }));
+    await waitFor(() => expect(navigator.top.route).toBe(routes.customPage));
+    expect(asked).toEqual([routes.customPage]);
+  });
+
   it("opens /about from the About button and from its overflow item", () => {
     const { navigator } = renderScaffold({
       ...about,
@@ -115,7 +136,7 @@ describe("screen search in the scaffold", () => {
   it("shows matches over the content, opens a match, and closing empties the field and the results", async () => {
     const { view, navigator } = renderScaffold(about, { leadingActions: [searchAction] });
     fireEvent.click(screen.getByText("Open search"));
-    const input = screen.getByRole("searchbox", { name: "Search screens" }) as HTMLInputElement;
+    const input = screen.getByRole("textbox", { name: "Search screens" }) as HTMLInputElement;
     await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).not.toBeNull());
     fireEvent.input(input, { target: { value: "Gamma Tone" } });
     const row = await screen.findByRole("button", { name: player.title });
@@ -186,10 +207,10 @@ describe("the drawer", () => {
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
     const layer = view.container.querySelector(".z-drawer-layer") as HTMLElement;
     await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
-    platform.history.back();
+    platform.history.systemBack();
     await waitFor(() => expect(layer.classList.contains("z-open")).toBe(false));
     expect(platform.history.leftApp).toBe(0);
-    platform.history.back();
+    platform.history.systemBack();
     expect(platform.history.leftApp).toBe(1);
   });
 });

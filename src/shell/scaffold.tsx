@@ -3,69 +3,63 @@
 // header that scrolls away with the content.
 import { type ComponentChildren, createContext } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { type ScreenConfig, screenTheme } from "../config/app-config";
+import { AboutAction, type AppBarAction, findScreenEntry, type ScreenConfig, screenTheme } from "../config/app-config";
 import { appBarColor } from "../config/theme-config";
 import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
 import { Picture, screenCoverSizes } from "./picture";
 import { ScreenSearchResults, SearchBarController } from "./search";
-import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
+import {
+  type ScreenSearch,
+  ScreenSearchContext,
+  SearchField,
+  type SearchFieldElements,
+  type SearchFieldRef,
+  SearchResultsView,
+  searchFieldFocus,
+} from "./search-view";
 import { isOpaque, themeCssVariables } from "./theme";
 import { useStore } from "./use-store";
 import "./app.css";
 
 export type { ScaffoldAction } from "./app-bar";
 
-/** The search bar controller and results holder of one screen, with back closing an open search. */
-function useScreenSearchHolders(): { search: ScreenSearch; inputRef: { current: HTMLInputElement | null } } {
-  const inputRef = useRef<HTMLInputElement>(null);
+/** The search bar controller and results holder of one screen; an open search holds the back. */
+function useScreenSearchHolders(): { search: ScreenSearch; fieldRef: SearchFieldRef } {
+  const fieldRef = useRef<SearchFieldElements>({ bar: null, input: null });
   const [search] = useState<ScreenSearch>(() => ({
-    controller: new SearchBarController({
-      focus: () => inputRef.current?.focus(),
-      blur: () => inputRef.current?.blur(),
-    }),
+    controller: new SearchBarController(searchFieldFocus(fieldRef)),
     results: new ScreenSearchResults(),
   }));
   const { navigator } = useAppServices();
-  const { routeKey } = useRoute();
   useEffect(() => {
-    const removeInterceptor = navigator.interceptBack(routeKey, () => {
-      const wasOpen = search.controller.isOpen;
-      search.controller.send("CloseSearch");
-      return wasOpen;
-    });
+    let release: (() => void) | null = null;
     const unsubscribe = search.controller.store.subscribe((state) => {
-      if (state.kind === "SearchOpen") navigator.holdBack();
+      if (state.kind === "SearchOpen") release ??= navigator.holdBack(() => search.controller.send("CloseSearch"));
+      else {
+        release?.();
+        release = null;
+      }
     });
     return () => {
-      removeInterceptor();
       unsubscribe();
+      release?.();
       search.controller.store.close();
       search.results.store.close();
     };
   }, []);
-  return { search, inputRef };
+  return { search, fieldRef };
 }
 
-/** A drawer's open state, with back closing it first. */
-function useDrawerState(enabled: boolean): [boolean, (open: boolean) => void] {
+/** A drawer's open state; an open drawer holds the back. */
+function useDrawerState(): [boolean, (open: boolean) => void] {
   const [open, setOpen] = useState(false);
-  const openRef = useRef(open);
-  openRef.current = open;
   const { navigator } = useAppServices();
-  const { routeKey } = useRoute();
   useEffect(() => {
-    if (open) navigator.holdBack();
+    if (!open) return undefined;
+    return navigator.holdBack(() => setOpen(false));
   }, [open]);
-  useEffect(() => {
-    if (!enabled) return;
-    return navigator.interceptBack(routeKey, () => {
-      if (!openRef.current) return false;
-      setOpen(false);
-      return true;
-    });
-  }, [enabled]);
   return [open, setOpen];
 }
 
@@ -105,21 +99,29 @@ function BottomSlot({ screen }: { screen: ScreenConfig }) {
   return <footer class="z-bottom-slot">{bannerArea(screen)}</footer>;
 }
 
+/**
+ * The screen's own actions, then its configured ones: the About action pushes its route directly, never through
+ * the dispatcher; an action that opens another screen goes through the dispatcher like every other content; the
+ * search action opens the search of this app bar.
+ */
 function useScaffoldActions(
   screen: ScreenConfig,
   leadingActions: readonly ScaffoldAction[],
   search: ScreenSearch,
 ): ScaffoldAction[] {
-  const { navigator } = useAppServices();
-  return useMemo(
-    () => [
-      ...leadingActions,
-      ...screen.appBarActions.map((action) =>
-        configuredAction(action, navigator, () => search.controller.send("OpenSearch")),
-      ),
-    ],
-    [screen, leadingActions],
-  );
+  const app = useAppConfig();
+  const { navigator, dispatcher } = useAppServices();
+  return useMemo(() => {
+    const run = (action: AppBarAction) => {
+      if (action.opensSearch) search.controller.send("OpenSearch");
+      else if (action.route && action.route === AboutAction.route) navigator.push(action.route);
+      else if (action.route) {
+        const target = findScreenEntry(app, action.route);
+        if (target) void dispatcher.openScreen(target.config);
+      }
+    };
+    return [...leadingActions, ...screen.appBarActions.map((action) => configuredAction(action, run))];
+  }, [screen, leadingActions]);
 }
 
 /** The element a tall-header screen's content scrolls in, for content that watches what comes into view. */
@@ -136,7 +138,7 @@ interface FrameParts {
   readonly screen: ScreenConfig;
   readonly toolbar: ComponentChildren;
   readonly search: ScreenSearch;
-  readonly inputRef: { current: HTMLInputElement | null };
+  readonly fieldRef: SearchFieldRef;
   readonly showResults: boolean;
   readonly resultScreens: readonly ScreenConfig[];
   readonly opaqueAppBar: boolean;
@@ -144,12 +146,12 @@ interface FrameParts {
 }
 
 /** The app bar with its search field above the content, which the search results cover. */
-function AppBarBody({ toolbar, search, inputRef, showResults, resultScreens, opaqueAppBar, children }: FrameParts) {
+function AppBarBody({ toolbar, search, fieldRef, showResults, resultScreens, opaqueAppBar, children }: FrameParts) {
   return (
     <>
       <header class={`z-app-bar${opaqueAppBar ? " z-elevated" : ""}`}>
         {toolbar}
-        <SearchField search={search} inputRef={inputRef} />
+        <SearchField search={search} fieldRef={fieldRef} />
       </header>
       <main class="z-body">
         <div class={`z-fade-layer${showResults ? " z-faded" : ""}`} inert={showResults}>
@@ -164,6 +166,27 @@ function AppBarBody({ toolbar, search, inputRef, showResults, resultScreens, opa
 }
 
 /**
+ * The open search field lies over the tall header and scrolls with it. Opening it brings the whole header back
+ * into view; closing it returns the content to where it was, unless it was scrolled meanwhile.
+ */
+function useSearchFieldOverHeader(search: ScreenSearch, scroller: { readonly current: HTMLElement | null }): void {
+  useEffect(() => {
+    let offsetBeforeSearch: number | null = null;
+    return search.controller.store.subscribe((state) => {
+      const element = scroller.current;
+      if (!element) return;
+      if (state.kind === "SearchOpen") {
+        offsetBeforeSearch = element.scrollTop;
+        element.scrollTop = 0;
+      } else {
+        if (offsetBeforeSearch !== null && element.scrollTop === 0) element.scrollTop = offsetBeforeSearch;
+        offsetBeforeSearch = null;
+      }
+    });
+  }, []);
+}
+
+/**
  * A header of `height` that scrolls away with the content and casts its shadow once the content has scrolled;
  * while the search is open it shrinks to the toolbar, and the results list in rows of fixed height below it.
  */
@@ -172,7 +195,7 @@ function TallHeaderBody({
   screen,
   toolbar,
   search,
-  inputRef,
+  fieldRef,
   showResults,
   resultScreens,
   opaqueAppBar,
@@ -185,6 +208,7 @@ function TallHeaderBody({
     const element = scroller.current;
     if (element) element.scrollTop = scrollOffsets.get(screen.route) ?? 0;
   }, []);
+  useSearchFieldOverHeader(search, scroller);
   const headerHeight = searchState.kind === "SearchOpen" ? toolbarHeight : height;
   return (
     <main class="z-body">
@@ -202,6 +226,7 @@ function TallHeaderBody({
           style={{ height: `${headerHeight}px` }}
         >
           {toolbar}
+          <SearchField search={search} fieldRef={fieldRef} />
         </header>
         <div class={`z-fade-layer z-tall-content${showResults ? " z-faded" : ""}`} inert={showResults}>
           <ScrollContainerContext.Provider value={scroller}>{children}</ScrollContainerContext.Provider>
@@ -217,7 +242,6 @@ function TallHeaderBody({
           />
         )}
       </div>
-      <SearchField search={search} inputRef={inputRef} />
     </main>
   );
 }
@@ -237,10 +261,10 @@ export function ScreenScaffold({
   const app = useAppConfig();
   const { navigator } = useAppServices();
   const route = useRoute();
-  const { search, inputRef } = useScreenSearchHolders();
+  const { search, fieldRef } = useScreenSearchHolders();
   const results = useStore(search.results.store);
   const hasDrawer = screen.navigationStyle === "drawer";
-  const [drawerOpen, setDrawerOpen] = useDrawerState(hasDrawer);
+  const [drawerOpen, setDrawerOpen] = useDrawerState();
   const actions = useScaffoldActions(screen, leadingActions, search);
   const style = useScreenStyle(screen);
   useRatePromptCheck(screen, route.isTop);
@@ -260,7 +284,7 @@ export function ScreenScaffold({
       </div>
     ),
     search,
-    inputRef,
+    fieldRef,
     showResults: results.kind === "Matches",
     resultScreens: results.screens,
     opaqueAppBar: isOpaque(appBarColor(screenTheme(screen, app))),

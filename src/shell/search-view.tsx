@@ -6,7 +6,7 @@ import type { ApproximateMatcher } from "../platform/approximate-matcher";
 import { IconButton } from "./app-bar";
 import { useAppConfig, useAppServices } from "./app-services";
 import { MaterialIcon } from "./icons";
-import { reportQuery, type ScreenSearchResults, type SearchBarController } from "./search";
+import { type FocusHandle, reportQuery, type ScreenSearchResults, type SearchBarController } from "./search";
 import { useStore } from "./use-store";
 
 export interface ScreenSearch {
@@ -34,72 +34,96 @@ function useMatcherOnceOpen(open: boolean): ApproximateMatcher | null {
   return matcher;
 }
 
-export function SearchField({
-  search,
-  inputRef,
-}: {
-  search: ScreenSearch;
-  inputRef: { current: HTMLInputElement | null };
-}) {
+/** The search field's elements, once drawn. */
+export interface SearchFieldElements {
+  bar: HTMLDivElement | null;
+  input: HTMLInputElement | null;
+}
+export type SearchFieldRef = { readonly current: SearchFieldElements };
+
+/**
+ * The focus handle of a search field. It acts at once, inside the tap that opened the search (where a phone's
+ * browser raises the keyboard only), before the view has redrawn the field as open.
+ */
+export function searchFieldFocus(field: SearchFieldRef): FocusHandle {
+  return {
+    focus() {
+      const { bar, input } = field.current;
+      if (bar) bar.inert = false;
+      input?.focus();
+    },
+    blur: () => field.current.input?.blur(),
+  };
+}
+
+export function SearchField({ search, fieldRef }: { search: ScreenSearch; fieldRef: SearchFieldRef }) {
   const config = useAppConfig();
   const state = useStore(search.controller.store);
   const open = state.kind === "SearchOpen";
-  // The field is drawn from its first opening on, so a search nobody opens loads neither its font nor its code.
+  // The hint is written from the first opening on, so a search nobody opens loads neither its font nor its code.
   const [used, setUsed] = useState(open);
   if (open && !used) setUsed(true);
   const matcher = useMatcherOnceOpen(open);
+  const input = () => fieldRef.current.input;
   const report = (text: string) => reportQuery(search.results, text, config, matcher);
 
   useEffect(() => {
-    if (state.kind === "SearchClosed" && inputRef.current) {
-      inputRef.current.value = "";
+    const field = input();
+    if (state.kind === "SearchClosed" && field) {
+      field.value = "";
       report("");
-    } else if (state.kind === "SearchOpen") {
-      inputRef.current?.focus();
     }
-  }, [state, used]);
+  }, [state]);
 
   useEffect(() => {
     // What was typed while the matcher loaded.
-    if (matcher && inputRef.current?.value) report(inputRef.current.value);
+    const text = input()?.value;
+    if (matcher && text) report(text);
   }, [matcher]);
 
   return (
-    <div class={`z-search-bar${open ? " z-open" : ""}`} aria-hidden={!open} inert={!open}>
-      {used && (
-        <>
-          <IconButton
-            label="Close search"
-            onClick={() => {
-              if (inputRef.current) inputRef.current.value = "";
-              report("");
-              search.controller.send("CloseSearch");
-            }}
-          >
-            <MaterialIcon name="arrow_back_ios" mirrored />
-          </IconButton>
-          <input
-            ref={inputRef}
-            class="z-search-input"
-            type="search"
-            placeholder="Search"
-            aria-label="Search screens"
-            autocapitalize="none"
-            autocorrect="on"
-            spellcheck
-            onInput={(event) => report(event.currentTarget.value)}
-          />
-          <IconButton
-            label="Search"
-            onClick={() => {
-              report(inputRef.current?.value ?? "");
-              search.controller.send("CloseSearch");
-            }}
-          >
-            <MaterialIcon name="search" />
-          </IconButton>
-        </>
-      )}
+    <div
+      ref={(element) => {
+        fieldRef.current.bar = element;
+      }}
+      class={`z-search-bar${open ? " z-open" : ""}${used ? " z-used" : ""}`}
+      aria-hidden={!open}
+      inert={!open}
+    >
+      <IconButton
+        label="Close search"
+        onClick={() => {
+          const field = input();
+          if (field) field.value = "";
+          report("");
+          search.controller.send("CloseSearch");
+        }}
+      >
+        <MaterialIcon name="arrow_back_ios" mirrored />
+      </IconButton>
+      <input
+        ref={(element) => {
+          fieldRef.current.input = element;
+        }}
+        class="z-search-input"
+        type="text"
+        enterkeyhint="search"
+        placeholder={used ? "Search" : undefined}
+        aria-label="Search screens"
+        autocapitalize="none"
+        autocorrect="on"
+        spellcheck
+        onInput={(event) => report(event.currentTarget.value)}
+      />
+      <IconButton
+        label="Search"
+        onClick={() => {
+          report(input()?.value ?? "");
+          search.controller.send("CloseSearch");
+        }}
+      >
+        <MaterialIcon name="search" />
+      </IconButton>
     </div>
   );
 }

@@ -38,6 +38,32 @@ describe("themes", () => {
   });
 });
 
+describe("an app bar's title and icons", () => {
+  const appBarTheme = {
+    backgroundColor: 0xff000000,
+    brightness: "dark" as const,
+    iconTheme: { color: 0xffffffff, opacity: 1, size: 30 },
+    actionsIconTheme: { color: 0xffffffff, opacity: 1, size: 28 },
+    titleTextStyle: { fontFamily: "Lato" as const, fontWeight: 900, fontSize: 19, color: 0xff00ff00 },
+  };
+  it.each([
+    ["the theme's own, without an app-bar theme", null, '500 18px "Roboto", sans-serif', "22px", "24px"],
+    ["the app-bar theme's", appBarTheme, '900 19px "Lato", sans-serif', "30px", "28px"],
+  ] as const)("are %s", (_name, barTheme, title, leading, actions) => {
+    // Without one, the title is the primary text theme's headline 6 (the fixture's is Roboto 500 at 18 here).
+    const primaryTextTheme = {
+      ...fixtureTheme.primaryTextTheme,
+      headline6: { ...fixtureTheme.textTheme.headline6, fontWeight: 500 },
+    };
+    const vars = themeCssVariables({ ...fixtureTheme, primaryTextTheme, appBarTheme: barTheme });
+    expect([
+      vars["--z-app-bar-title-font"],
+      vars["--z-app-bar-leading-icon-size"],
+      vars["--z-app-bar-icon-size"],
+    ]).toEqual([title, leading, actions]);
+  });
+});
+
 describe("configured fonts", () => {
   it("lists each family and weight the themes and tiles use once", () => {
     const fonts = configuredFonts(config).map(({ family, weight }) => `${family} ${weight}`);

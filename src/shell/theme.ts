@@ -39,18 +39,15 @@ export function textStyleCss(style: TextStyle): Record<string, string> {
   };
 }
 
-/** The toolkit's app-bar title, for themes without an app-bar title style (drawn in the on-surface colour). */
-const defaultAppBarTitle = { fontFamily: "Roboto", fontWeight: 500, fontSize: 20 } as const;
-
 /** A text face: a font family at a weight. */
 export interface TextFace {
   readonly family: "Roboto" | "Lato";
   readonly weight: number;
 }
 
-/** The font of a screen's app-bar title. */
-export function appBarTitleStyle(theme: ThemeConfig): Omit<TextStyle, "color"> {
-  return theme.appBarTheme?.titleTextStyle ?? defaultAppBarTitle;
+/** A screen's app-bar title: its app-bar theme's style, else the toolkit's, the primary text theme's headline 6. */
+export function appBarTitleStyle(theme: ThemeConfig): TextStyle {
+  return theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.headline6;
 }
 
 /** The custom properties every screen's root carries, named --z-<role>. */
@@ -76,10 +73,11 @@ export function themeCssVariables(theme: ThemeConfig): Record<string, string> {
     "--z-app-bar": cssColor(appBarColor(theme)),
     "--z-app-bar-shadow": isOpaque(appBarColor(theme)) ? "0 2px 4px rgb(0 0 0 / 0.35)" : "none",
     "--z-app-bar-icon-size": `${theme.appBarTheme?.actionsIconTheme.size ?? 24}px`,
+    // The leading back or menu button: the app-bar theme's icons, else the theme's own.
+    "--z-app-bar-leading-icon-size": `${theme.appBarTheme?.iconTheme.size ?? theme.iconTheme.size}px`,
     "--z-app-bar-icon-color": cssColor(theme.appBarTheme?.actionsIconTheme.color ?? scheme.onSurface),
   };
-  const title = theme.appBarTheme?.titleTextStyle;
-  Object.assign(vars, fontVars("--z-app-bar-title", title ?? { ...defaultAppBarTitle, color: scheme.onSurface }));
+  Object.assign(vars, fontVars("--z-app-bar-title", appBarTitleStyle(theme)));
   for (const name of textStyleNames) Object.assign(vars, fontVars(`--z-text-${kebab(name)}`, theme.textTheme[name]));
   const primaryNames: readonly TextStyleName[] = ["headline5", "subtitle1"];
   for (const name of primaryNames)

@@ -13,7 +13,7 @@ export interface RecordedRequest {
 }
 
 export function expectedSignature(appSecret: string, fields: { a: string; t: string; n: string; e: string }): string;
-export function makeThrowAwayCertificate(): { key: Buffer; cert: Buffer };
+export function makeThrowAwayCertificate(hosts?: readonly string[]): { key: Buffer; cert: Buffer };
 export function createBuilderService(options?: {
   tls?: { key: Buffer; cert: Buffer } | null;
   apps?: [string, string][];

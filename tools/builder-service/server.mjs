@@ -46,8 +46,8 @@ function verifyEvent(apps, params) {
   return { valid, reason: valid ? null : "signature mismatch" };
 }
 
-/** Makes a self-signed certificate with openssl in a fresh temporary folder. */
-export function makeThrowAwayCertificate() {
+/** Makes a self-signed certificate for `hosts` (and localhost) with openssl in a fresh temporary folder. */
+export function makeThrowAwayCertificate(hosts = ["api.tessaro.example"]) {
   const dir = mkdtempSync(join(tmpdir(), "builder-service-"));
   const key = join(dir, "key.pem");
   const cert = join(dir, "cert.pem");
@@ -68,9 +68,9 @@ export function makeThrowAwayCertificate() {
       "-days",
       "2",
       "-subj",
-      "/CN=api.tessaro.example",
+      `/CN=${hosts[0]}`,
       "-addext",
-      "subjectAltName=DNS:api.tessaro.example,DNS:localhost,IP:127.0.0.1",
+      `subjectAltName=${[...hosts, "localhost"].map((host) => `DNS:${host}`).join(",")},IP:127.0.0.1`,
     ],
     { stdio: "ignore" },
   );

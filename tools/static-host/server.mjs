@@ -6,10 +6,12 @@
 //   node tools/static-host/server.mjs --root dist [--port 0] [--latency-ms 75] [--kbps 1600]
 //
 // Like a usual host: byte ranges, ETag revalidation, file names with a content hash cached for a year and
-// everything else revalidated, 404 for what is not there (no page fallback).
+// everything else revalidated, 404 for what is not there (no page fallback). With `tls` it serves HTTPS, and with
+// `cors` it lets pages of any origin read its files, as a host of audio for apps does.
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer as createHttpServer } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -66,16 +68,16 @@ function createLink(bytesPerSecond) {
 const chunkBytes = 16 * 1024;
 
 /**
- * @param {{ root: string, latencyMs?: number, bytesPerSecond?: number }} options
+ * @param {{ root: string, latencyMs?: number, bytesPerSecond?: number, tls?: { key: Buffer, cert: Buffer }, cors?: boolean }} options
  *   latencyMs: added before each response (half of a round trip); bytesPerSecond: the link's download rate.
  */
-export function createStaticHost({ root, latencyMs = 0, bytesPerSecond = 0 }) {
+export function createStaticHost({ root, latencyMs = 0, bytesPerSecond = 0, tls, cors = false }) {
   let servedRoot = resolve(root);
   const link = createLink(bytesPerSecond);
   /** @type {import("./server.d.mts").HostedRequest[]} */
   const requests = [];
 
-  const server = createServer(async (request, response) => {
+  const handle = async (request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname));
     const entry = {
       path,
@@ -83,6 +85,7 @@ export function createStaticHost({ root, latencyMs = 0, bytesPerSecond = 0 }) {
       status: 0,
       bytes: 0,
       range: request.headers.range ?? null,
+      origin: request.headers.origin ?? null,
       destination: request.headers["sec-fetch-dest"] ?? null,
       at: Date.now(),
       doneAt: null,
@@ -90,7 +93,7 @@ export function createStaticHost({ root, latencyMs = 0, bytesPerSecond = 0 }) {
     requests.push(entry);
     const finish = (status, headers, body) => {
       entry.status = status;
-      response.writeHead(status, headers);
+      response.writeHead(status, cors ? { ...headers, "access-control-allow-origin": "*" } : headers);
       return send(body);
     };
     const send = async (body) => {
@@ -134,7 +137,8 @@ export function createStaticHost({ root, latencyMs = 0, bytesPerSecond = 0 }) {
       );
     }
     return finish(200, { ...headers, "content-length": body.length }, request.method === "HEAD" ? null : body);
-  });
+  };
+  const server = tls ? createHttpsServer(tls, handle) : createHttpServer(handle);
 
   return {
     requests,

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import https from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { makeThrowAwayCertificate } from "../builder-service/server.mjs";
 import { createStaticHost, parseRange } from "./server.mjs";
 
 function release(files: Record<string, string>): string {
@@ -55,5 +57,36 @@ describe("static host", () => {
 
     await host.close();
     await expect(fetch(url)).rejects.toThrow();
+  });
+
+  it("serves HTTPS with its certificate, and with cors lets pages of other origins read its files", async () => {
+    const tls = makeThrowAwayCertificate(["tracks.example"]);
+    const host = createStaticHost({ root: release({ "a.mp3": "sound" }), tls, cors: true });
+    const port = await host.listen();
+    const answer = await new Promise<{ status: number; cors: string | undefined; body: string }>((done, fail) => {
+      const request = https.get(
+        {
+          host: "127.0.0.1",
+          port,
+          path: "/a.mp3",
+          servername: "tracks.example",
+          ca: tls.cert,
+          headers: { origin: "http://app" },
+        },
+        (response) => {
+          let body = "";
+          response.on("data", (chunk) => {
+            body += chunk;
+          });
+          response.on("end", () =>
+            done({ status: response.statusCode ?? 0, cors: response.headers["access-control-allow-origin"], body }),
+          );
+        },
+      );
+      request.on("error", fail);
+    });
+    expect(answer).toEqual({ status: 200, cors: "*", body: "sound" });
+    expect(host.requests.map((request) => request.origin)).toEqual(["http://app"]);
+    await host.close();
   });
 });

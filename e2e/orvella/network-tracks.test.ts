@@ -1,0 +1,53 @@
+// Orvella's player plays two tracks from the web: the installed app (service worker in control) downloads a
+// network track once, when it first plays it, and plays it again from that download with no network at all.
+import type { Page } from "@playwright/test";
+import { createStaticHost } from "../../tools/static-host/server.mjs";
+import { storeEverything } from "../installed-app/fixture";
+import { expect, interstitials, orvellaDist, test, topScreen } from "./fixture";
+
+test.use({ serviceWorkers: "allow", viewport: { width: 412, height: 860 } });
+
+const audio = (page: Page) => page.locator("audio[data-player-id]");
+
+/** Opens the player from its tile, starts the first track and waits until it sounds. */
+async function playFirstTrack(page: Page): Promise<void> {
+  await topScreen(page).locator('.z-tile[aria-label="Forest Calls"]').click();
+  const player = topScreen(page);
+  await expect(player.locator(".z-track-title")).toHaveText("Dawn Chorus");
+  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await expect.poll(() => audio(page).evaluate((element: HTMLAudioElement) => element.currentTime)).toBeGreaterThan(1);
+  expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(false);
+}
+
+test("a network track plays, is downloaded once, and plays again with the app's host and the web gone", async ({
+  context,
+  page,
+  tracks,
+}) => {
+  await interstitials(context, "never");
+  const host = createStaticHost({ root: orvellaDist });
+  const url = `http://127.0.0.1:${await host.listen()}/`;
+  try {
+    await page.goto(url);
+    await page.locator(".z-app[data-started]").waitFor({ state: "attached" });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await storeEverything(page)).toEqual([]);
+
+    await playFirstTrack(page);
+    const downloads = () => tracks.requests.filter((request) => request.path === "/orvella/dawn-chorus.mp3");
+    expect(downloads().map((request) => [request.method, request.status, request.range])).toEqual([["GET", 200, null]]);
+    // Played from the download, not streamed from the web.
+    expect(await audio(page).getAttribute("src")).toMatch(/^blob:/);
+
+    await host.close();
+    await tracks.close();
+    const offline = await context.newPage();
+    const response = await offline.goto(url);
+    expect(response?.fromServiceWorker()).toBe(true);
+    await offline.locator(".z-app[data-started]").waitFor({ state: "attached" });
+    await playFirstTrack(offline);
+    expect(downloads()).toHaveLength(1);
+  } finally {
+    await host.close();
+  }
+});

@@ -1,0 +1,58 @@
+// Which generated app a build makes. The builder adds an app as its configuration module
+// (src/config/<name>.ts) and its packed files (apps/<name>/public/); `APP=<name>` selects it at build time,
+// Zelvaro without it. The app's modules take the configuration from "virtual:generated-app", so a build carries
+// that one configuration and nothing reads one at run time.
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { type Plugin, runnerImport } from "vite";
+import type { AppConfig } from "../src/config/app-config.ts";
+
+export const defaultAppName = "zelvaro";
+
+export interface GeneratedApp {
+  readonly name: string;
+  /** The configuration module, from the project root; its `buildAppConfig()` builds the configuration. */
+  readonly configuration: string;
+  /** The packed files, the icons and the error page: the build's public folder, from the project root. */
+  readonly publicDir: string;
+  /** Where the build goes unless DIST_DIR says otherwise. */
+  readonly outDir: string;
+}
+
+/** The app `name` (lower-case letters, digits and dashes) as this project holds it under `root`. */
+export function generatedApp(name: string = defaultAppName, root = process.cwd()): GeneratedApp {
+  if (!/^[a-z][a-z0-9-]*$/.test(name)) throw new Error(`APP must be an app's name in lower case, not "${name}"`);
+  const app: GeneratedApp = {
+    name,
+    configuration: `src/config/${name}.ts`,
+    publicDir: `apps/${name}/public`,
+    outDir: name === defaultAppName ? "dist" : `dist-${name}`,
+  };
+  for (const path of [app.configuration, app.publicDir]) {
+    if (!existsSync(join(root, path))) throw new Error(`No generated app "${name}": ${path} is missing`);
+  }
+  return app;
+}
+
+/** The configuration of `app`, read at build time. */
+export async function loadAppConfig(app: GeneratedApp, root = process.cwd()): Promise<AppConfig> {
+  const { module } = await runnerImport<{ buildAppConfig(): AppConfig }>(join(root, app.configuration), {
+    configFile: false,
+    logLevel: "error",
+  });
+  return module.buildAppConfig();
+}
+
+const moduleId = "virtual:generated-app";
+
+/** Offers the configuration module of `app` as "virtual:generated-app". */
+export function generatedAppModule(app: GeneratedApp): Plugin {
+  let root = process.cwd();
+  return {
+    name: "generated-app",
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId: (id) => (id === moduleId ? resolve(root, app.configuration) : undefined),
+  };
+}
