@@ -114,13 +114,14 @@ function PlayPauseButton({ controller, ready }: { controller: PlaybackController
 
 export function TransportControls({
   controller,
-  nowPlaying,
+  hasTracks,
   ready,
   phase,
   togglePanel,
 }: {
   controller: PlaybackController;
-  nowPlaying: NowPlaying | null;
+  /** There is a list to show (the track list toggle is usable). */
+  hasTracks: boolean;
   /** The now-playing stream has delivered a first value. */
   ready: boolean;
   phase: PanelPhase;
@@ -141,7 +142,7 @@ export function TransportControls({
         class={`z-transport z-panel-toggle${phase === "closed" ? "" : " z-highlighted"}`}
         aria-label="Track list"
         aria-expanded={phase === "open" || phase === "opening"}
-        disabled={!nowPlaying}
+        disabled={!hasTracks}
         onClick={togglePanel}
       >
         <PlayerIcon name="format_list_bulleted" size={22} mirrored />

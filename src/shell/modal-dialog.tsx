@@ -1,7 +1,7 @@
 // A modal <dialog> of a screen: shown when it mounts; Escape, a tap on the backdrop and the system back (which
 // it consumes, so the screen stays) all ask its owner to close it.
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useAppServices, useRoute } from "./app-services";
 
 export function ModalDialog({
@@ -21,7 +21,8 @@ export function ModalDialog({
   close.current = onClose;
   const { navigator } = useAppServices();
   const { routeKey } = useRoute();
-  useEffect(() => {
+  // Open before the content's effects run, so they meet a dialog that lays out (a closed one cannot scroll).
+  useLayoutEffect(() => {
     element.current?.showModal();
     return navigator.interceptBack(routeKey, () => {
       close.current();
