@@ -3,7 +3,9 @@
 // configuration names the product.
 import type { Plugin } from "vite";
 import { type AppConfig, findScreenEntry, screenTheme } from "../src/config/app-config.ts";
-import { type Argb, appBarColor } from "../src/config/theme-config.ts";
+import { appBarColor, hexColor } from "../src/config/theme-config.ts";
+
+export { hexColor };
 
 export interface AppIdentity {
   /** The product name, without the quotes `appName` carries. */
@@ -15,11 +17,6 @@ export interface AppIdentity {
   readonly themeColor: string;
   /** The first screen's background colour: the installed app's splash screen. */
   readonly backgroundColor: string;
-}
-
-/** `#rrggbb` of an ARGB colour (the alpha is dropped: the manifest's colours are opaque). */
-export function hexColor(argb: Argb): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 }
 
 export function appIdentity(config: AppConfig): AppIdentity {

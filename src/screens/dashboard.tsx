@@ -18,6 +18,8 @@ import { openExternalLink } from "./external-links";
 /** Tiles drawn with their pictures from the start: the ones a phone's screen shows. */
 const tilesInView = 2;
 const tileBorder = 4;
+/** The widest the grid gets (the content column of wide screens, app.css). */
+const columnMaxPx = 480;
 
 /**
  * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
@@ -44,7 +46,7 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
           <Picture
             path={tile.image}
             class="z-tile-image z-fill-picture"
-            sizes={`calc(100vw - ${left + right + 2 * tileBorder}px)`}
+            sizes={`calc(min(100vw, ${columnMaxPx}px) - ${left + right + 2 * tileBorder}px)`}
             loading={index === 0 ? "eager" : "lazy"}
             fetchpriority={index === 0 ? "high" : "low"}
           />

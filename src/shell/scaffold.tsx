@@ -186,11 +186,13 @@ function TallHeaderBody({
     if (element) element.scrollTop = scrollOffsets.get(screen.route) ?? 0;
   }, []);
   const headerHeight = searchState.kind === "SearchOpen" ? toolbarHeight : height;
+  // The header is the app bar (a banner), so it stays out of the main landmark it scrolls away with.
   return (
-    <main class="z-body">
+    <div class="z-body z-tall-body">
       <div
         ref={scroller}
         class="z-tall-scroll"
+        style={{ "--z-tall-header-height": `${height}px` }}
         onScroll={(event) => {
           const offset = event.currentTarget.scrollTop;
           if (!showResults) scrollOffsets.set(screen.route, offset);
@@ -203,9 +205,9 @@ function TallHeaderBody({
         >
           {toolbar}
         </header>
-        <div class={`z-fade-layer z-tall-content${showResults ? " z-faded" : ""}`} inert={showResults}>
+        <main class={`z-fade-layer z-tall-content${showResults ? " z-faded" : ""}`} inert={showResults}>
           <ScrollContainerContext.Provider value={scroller}>{children}</ScrollContainerContext.Provider>
-        </div>
+        </main>
       </div>
       <div class={`z-fade-layer z-results-layer${showResults ? "" : " z-faded"}`} inert={!showResults}>
         {showResults && (
@@ -218,7 +220,7 @@ function TallHeaderBody({
         )}
       </div>
       <SearchField search={search} inputRef={inputRef} />
-    </main>
+    </div>
   );
 }
 
@@ -271,7 +273,7 @@ export function ScreenScaffold({
     <ScreenSearchContext.Provider value={search}>
       <div class="z-screen" style={style}>
         <ScreenBackground screen={screen} />
-        <div class="z-scaffold">
+        <div class={`z-scaffold${screen.showBanner ? " z-with-bottom-slot" : ""}`}>
           {tallHeaderHeight === undefined ? (
             <AppBarBody {...parts} />
           ) : (
