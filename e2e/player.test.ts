@@ -98,8 +98,11 @@ test("the slider seeks, and the speed menu sets the label and the element's rate
   await page.keyboard.press("ArrowLeft");
   await expect(player.locator(".z-position")).toHaveText("00:07");
 
-  const speed = player.getByRole("button", { name: "Change playback speed" });
+  // Named by the label it shows; the tooltip describes it.
+  const speed = player.locator(".z-speed-button");
   await expect(speed).toHaveText("1.0x");
+  await expect(speed).toHaveAccessibleName("1.0x");
+  await expect(speed).toHaveAccessibleDescription("Change playback speed");
   await speed.click();
   await player.getByRole("menuitemradio", { name: "1.5x" }).click();
   await expect(speed).toHaveText("1.5x");

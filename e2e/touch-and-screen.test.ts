@@ -382,12 +382,15 @@ test.describe("press feedback", () => {
     if (!box) throw new Error("Next is not shown");
     await page.mouse.move(box.x + 10, box.y + 10);
     await page.mouse.down();
-    const held = await next.evaluate((element) => {
-      const ink = getComputedStyle(element, "::after");
-      return { animation: ink.animationName, opacity: ink.opacity };
-    });
+    const ink = () =>
+      next.evaluate((element) => {
+        const style = getComputedStyle(element, "::after");
+        return { animation: style.animationName, opacity: style.opacity };
+      });
+    // The shade comes in at once (reduced motion leaves each change a transition of 1 ms).
+    await expect.poll(ink).toEqual({ animation: "none", opacity: "0.16" });
     await page.mouse.up();
-    expect(held).toEqual({ animation: "none", opacity: "0.16" });
+    await expect.poll(ink).toEqual({ animation: "none", opacity: "0" });
     await page.context().close();
   });
 });

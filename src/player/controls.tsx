@@ -60,14 +60,8 @@ function SpeedButton({ controller }: { controller: PlaybackController }) {
   const menuId = useId();
   return (
     <>
-      <button
-        type="button"
-        class="z-speed-button"
-        title="Change playback speed"
-        aria-label="Change playback speed"
-        aria-description={speedLabel(speed)}
-        popovertarget={menuId}
-      >
+      {/* Named by its label ("1.0x"), as shown; the tooltip describes it. */}
+      <button type="button" class="z-speed-button" title="Change playback speed" popovertarget={menuId}>
         {speedLabel(speed)}
       </button>
       <div id={menuId} popover="auto" class="z-menu z-speed-menu" role="menu" aria-label="Playback speed">

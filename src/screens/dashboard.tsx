@@ -41,7 +41,8 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
   };
   return (
     <li ref={cell} class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
-      <button type="button" class="z-tile" aria-label={tile.title} onClick={activate}>
+      {/* Named by its texts, title then subtitle: what the tile shows is what a screen reader says. */}
+      <button type="button" class="z-tile" onClick={activate}>
         {near && (
           <Picture
             path={tile.image}
@@ -55,6 +56,8 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
           <span class="z-tile-title" style={tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined}>
             {tile.title}
           </span>
+          {/* The name a screen reader says is "title subtitle"; a space between flex items is not drawn. */}
+          {" "}
           <span class="z-tile-subtitle" style={tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : undefined}>
             {tile.subtitle}
           </span>

@@ -9,6 +9,7 @@ import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } 
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
 import { Picture, screenCoverSizes } from "./picture";
+import { useScreenFocus } from "./screen-focus";
 import { ScreenSearchResults, SearchBarController } from "./search";
 import { type ScreenSearch, ScreenSearchContext, SearchField, SearchResultsView } from "./search-view";
 import { isOpaque, themeCssVariables } from "./theme";
@@ -246,6 +247,8 @@ export function ScreenScaffold({
   const actions = useScaffoldActions(screen, leadingActions, search);
   const style = useScreenStyle(screen);
   useRatePromptCheck(screen, route.isTop);
+  const title = useRef<HTMLHeadingElement>(null);
+  const focusHandlers = useScreenFocus(route, title);
 
   const parts: FrameParts = {
     screen,
@@ -257,7 +260,9 @@ export function ScreenScaffold({
           navigator={navigator}
           openDrawer={() => setDrawerOpen(true)}
         />
-        <h1 class="z-app-bar-title">{screen.title}</h1>
+        <h1 ref={title} class="z-app-bar-title" tabIndex={-1}>
+          {screen.title}
+        </h1>
         <AppBarActions actions={actions} />
       </div>
     ),
@@ -271,7 +276,7 @@ export function ScreenScaffold({
 
   return (
     <ScreenSearchContext.Provider value={search}>
-      <div class="z-screen" style={style}>
+      <div class="z-screen" style={style} {...focusHandlers}>
         <ScreenBackground screen={screen} />
         <div class={`z-scaffold${screen.showBanner ? " z-with-bottom-slot" : ""}`}>
           {tallHeaderHeight === undefined ? (
