@@ -56,8 +56,7 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
           <span class="z-tile-title" style={tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined}>
             {tile.title}
           </span>
-          {/* The name a screen reader says is "title subtitle"; a space between flex items is not drawn. */}
-          {" "}
+          {/* The name a screen reader says is "title subtitle"; a space between flex items is not drawn. */}{" "}
           <span class="z-tile-subtitle" style={tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : undefined}>
             {tile.subtitle}
           </span>
