@@ -2,7 +2,7 @@
 // and timed in CSS (app.css); this only tells a pressed button where the finger is and restarts its ripple.
 
 /** Where a press at (`x`, `y`) inside a box of `width` × `height` starts its ripple, and how wide it grows. */
-export function rippleFrom(x: number, y: number, width: number, height: number) {
+function rippleFrom(x: number, y: number, width: number, height: number) {
   // Wide enough to reach the box's farthest corner from the touch point.
   const reach = Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
   return { x: Math.round(x), y: Math.round(y), size: Math.ceil(2 * reach) };
