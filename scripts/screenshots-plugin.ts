@@ -21,6 +21,7 @@ export async function shootFirstScreen(dir: string, views: readonly ScreenshotVi
         javaScriptEnabled: false,
         serviceWorkers: "block",
       });
+      // Until the pictures the page fetches late (the background, tiles further down) have come too.
       await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "networkidle" });
       await page.evaluate(() => document.fonts.ready);
       const file = join(dir, view.file);
