@@ -1,16 +1,10 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { findChromium } from "./scripts/chromium.ts";
 
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found on PATH; set CHROME_PATH");
+function chromiumToDrive(): string {
+  const path = findChromium();
+  if (!path) throw new Error("No Chromium found on PATH; set CHROME_PATH");
+  return path;
 }
 
 const port = Number(process.env.E2E_PORT ?? 4310);
@@ -49,7 +43,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumToDrive(),
       args: [
         "--disable-gpu",
         "--disable-quic",

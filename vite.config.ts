@@ -1,13 +1,15 @@
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { appIdentity, manifestIdentity, productIdentity } from "./scripts/app-identity.ts";
+import { appIdentity, manifestIdentity, productIdentity, screenshotViews } from "./scripts/app-identity.ts";
 import { appShell, hashedFileName } from "./scripts/app-shell.ts";
+import { findChromium } from "./scripts/chromium.ts";
 import { generatedApp, generatedAppModule, loadAppConfig } from "./scripts/generated-app.ts";
 import { appIcons } from "./scripts/icons-plugin.ts";
 import { appPictures } from "./scripts/pictures-plugin.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
+import { firstScreenScreenshots } from "./scripts/screenshots-plugin.ts";
 import { securityHeaders } from "./scripts/security-headers.ts";
 import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
 
@@ -15,6 +17,8 @@ import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
 const app = generatedApp(process.env.APP || undefined);
 const appConfig = await loadAppConfig(app);
 const identity = appIdentity(appConfig);
+// The manifest's screenshots are shot from the built first screen with the machine's Chromium, where it has one.
+const screenshotBrowser = process.env.VITEST ? null : findChromium();
 
 const outDir = process.env.DIST_DIR ?? app.outDir;
 // A build with RELEASE_TAG names its lazily loaded chunks differently, as the next release of the app
@@ -32,7 +36,7 @@ const pwa = VitePWA({
   injectRegister: false,
   includeManifestIcons: false,
   manifest: {
-    ...manifestIdentity(identity),
+    ...manifestIdentity(identity, { screenshots: screenshotBrowser !== null }),
     lang: "en-US",
     start_url: "./",
     scope: "./",
@@ -47,6 +51,8 @@ const pwa = VitePWA({
   injectManifest: {
     // The web app manifest is listed by the plugin itself; woff files are for browsers without woff2.
     globPatterns: ["**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,svg,mp3}"],
+    // Only an install sheet shows them.
+    globIgnores: ["screenshots/**"],
     dontCacheBustURLsMatching: hashedFileName,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     manifestTransforms: [shell.transform],
@@ -73,6 +79,7 @@ export default defineConfig({
         prerenderFirstScreen({ plugins: appModules() }),
         shell.plugin,
         pwa,
+        firstScreenScreenshots(screenshotViews, screenshotBrowser),
       ],
   build: {
     target: "es2022",

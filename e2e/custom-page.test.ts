@@ -49,7 +49,7 @@ async function expectScreen(page: Page, title: string): Promise<void> {
 
 async function openCustomPage(page: Page): Promise<void> {
   await openApp(page);
-  await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+  await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
   await expectScreen(page, "Privacy Policy");
 }
 
@@ -128,7 +128,7 @@ test("leaving the page and opening it again loads it afresh", async ({ page }) =
   });
   await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.locator(".z-route")).toHaveCount(1);
-  await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+  await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
   await expectScreen(page, "Privacy Policy");
   await frameOf(page).getByRole("heading", { name: "Privacy Policy" }).waitFor();
   const second = await pageFrame(page);
@@ -214,7 +214,7 @@ test.describe("a page's script is kept away from the app", () => {
     await openApp(page);
     await page.evaluate(() => localStorage.setItem("secret", "app only"));
     const appUrl = page.url();
-    await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+    await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
     await expectScreen(page, "Privacy Policy");
     const results = frameOf(page).locator("#results");
     await expect(results).not.toBeEmpty();

@@ -21,10 +21,14 @@ test("the dashboard shows its ten tiles in order under the app's title and the A
   await expect(dashboard.getByRole("button", { name: "Back" })).toHaveCount(0);
   const tiles = dashboard.locator(".z-tile");
   await expect(tiles).toHaveCount(10);
-  expect(await tiles.evaluateAll((list) => list.map((tile) => tile.getAttribute("aria-label")))).toEqual(tileTitles);
+  await expect(tiles.locator(".z-tile-title")).toHaveText(tileTitles);
   await expect(tiles.nth(0).locator(".z-tile-subtitle")).toHaveText("Listen Now");
   await expect(tiles.nth(1).locator(".z-tile-subtitle")).toHaveText("Free in the google play store");
   await expect(tiles.nth(9).locator(".z-tile-subtitle")).toHaveText("");
+  // A tile's name is what it shows: its title, then its subtitle.
+  await expect(tiles.nth(0)).toHaveAccessibleName("Zelvaro Listen Now");
+  await expect(tiles.nth(1)).toHaveAccessibleName("Rain Tones Free in the google play store");
+  await expect(tiles.nth(9)).toHaveAccessibleName("Privacy Policy");
   const box = await tiles.nth(0).boundingBox();
   expect(box && Math.abs(box.width - box.height)).toBeLessThan(2);
 });

@@ -163,7 +163,7 @@ test("moving the focus into the custom page's frame and back sends no ping", asy
   });
   await page.goto("./");
   await expect.poll(async () => (await recorded(request, "/v3/ping/")).length).toBe(1);
-  await topScreen(page).locator('.z-tile[aria-label="Privacy Policy"]').click();
+  await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
   const frame = topScreen(page).locator("iframe");
   await expect(frame).toBeVisible();
   const framePage = frame.contentFrame().locator("body");

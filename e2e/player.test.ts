@@ -98,8 +98,11 @@ test("the slider seeks, and the speed menu sets the label and the element's rate
   await page.keyboard.press("ArrowLeft");
   await expect(player.locator(".z-position")).toHaveText("00:07");
 
-  const speed = player.getByRole("button", { name: "Change playback speed" });
+  // Named by the label it shows; the tooltip describes it.
+  const speed = player.locator(".z-speed-button");
   await expect(speed).toHaveText("1.0x");
+  await expect(speed).toHaveAccessibleName("1.0x");
+  await expect(speed).toHaveAccessibleDescription("Change playback speed");
   await speed.click();
   await player.getByRole("menuitemradio", { name: "1.5x" }).click();
   await expect(speed).toHaveText("1.5x");
@@ -211,14 +214,31 @@ test("the media notification's controls drive the player, and its position state
         last: positions.at(-1) ?? null,
         state: playbackState,
         title: metadata?.title ?? null,
+        artwork: [...(metadata?.artwork ?? [])].map(({ src, sizes, type }) => ({ src, sizes, type })),
       };
     });
 
   const player = await openPlayer(page);
   const opened = await session();
   expect(opened).toMatchObject({ state: "paused", title: "Calm Chime 1", last: { position: 0, playbackRate: 1 } });
-  expect(opened.actions).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekto", "stop"]);
+  expect(opened.actions).toEqual([
+    "nexttrack",
+    "pause",
+    "play",
+    "previoustrack",
+    "seekbackward",
+    "seekforward",
+    "seekto",
+    "stop",
+  ]);
   expect(opened.last?.duration).toBeCloseTo(20, 0);
+  // The cover read from the file, with its pixel size.
+  const cover = player.locator("img.z-cover-picture");
+  await expect(cover).toHaveAttribute("data-track", firstPath);
+  const coverSize = await cover.evaluate((img: HTMLImageElement) => `${img.naturalWidth}x${img.naturalHeight}`);
+  await expect
+    .poll(async () => (await session()).artwork)
+    .toEqual([{ src: await cover.getAttribute("src"), sizes: coverSize, type: "image/jpeg" }]);
 
   await act("play");
   await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
@@ -228,10 +248,19 @@ test("the media notification's controls drive the player, and its position state
   await act("seekto", { seekTime: 7 });
   await expect(player.locator(".z-position")).toHaveText(/^00:0[78]$/);
   await expect.poll(async () => (await session()).last?.position).toBeGreaterThanOrEqual(7);
+  await act("seekforward");
+  await expect(player.locator(".z-position")).toHaveText(/^00:1[78]$/);
+  await act("seekbackward");
+  await act("seekbackward");
+  await expect(player.locator(".z-position")).toHaveText(/^00:0[01]$/);
 
   await act("nexttrack");
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 2");
   await expect.poll(async () => (await session()).title).toBe("Calm Chime 2");
+  await act("nexttrack");
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 3");
+  await act("previoustrack");
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 2");
   await act("previoustrack");
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
 
@@ -242,8 +271,43 @@ test("the media notification's controls drive the player, and its position state
   await act("stop");
   await expect(player.locator(".z-track-title")).toHaveText("");
   await expect(player.locator(".z-seek-bar")).toHaveCount(0);
-  await expect(player.getByRole("button", { name: "Track list" })).toBeDisabled();
   expect(await session()).toMatchObject({ state: "none", title: null });
+  // Nothing is current, yet no control is dead: the list opens, and Play plays the track current at the stop.
+  await openPanel(player);
+  await expect(player.locator(".z-track-row")).toHaveCount(13);
+  await expect(player.locator(".z-track-row.z-selected")).toHaveCount(0);
+  await player.getByRole("button", { name: "Track list" }).click();
+  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+  await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  await expect.poll(async () => (await session()).state).toBe("playing");
+});
+
+test("the media notification shows the app's icon for a track without a cover, and until a cover is read", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shown: string[][] = [];
+    Object.assign(window, { artworkShown: shown });
+    const metadata = Object.getOwnPropertyDescriptor(MediaSession.prototype, "metadata");
+    Object.defineProperty(navigator.mediaSession, "metadata", {
+      get: () => metadata?.get?.call(navigator.mediaSession),
+      set: (value: MediaMetadata | null) => {
+        if (value) shown.push([value.title, ...value.artwork.map(({ src, sizes }) => `${src} ${sizes}`)]);
+        metadata?.set?.call(navigator.mediaSession, value);
+      },
+    });
+  });
+  const player = await openPlayer(page);
+  await expect(player.locator("img.z-cover-picture")).toHaveAttribute("data-track", firstPath);
+  await openPanel(player);
+  await player.getByRole("button", { name: "Calm Chime 12 - Quorvane" }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 12");
+  const icon = new URL("icons/icon-192.png", page.url()).href;
+  const shown = await page.evaluate(() => (window as unknown as { artworkShown: string[][] }).artworkShown);
+  expect(shown[0]).toEqual(["Calm Chime 1", `${icon} 192x192`]);
+  expect(shown.find(([title, artwork]) => title === "Calm Chime 1" && artwork?.startsWith("blob:"))).toBeTruthy();
+  expect(shown.at(-1)).toEqual(["Calm Chime 12", `${icon} 192x192`]);
 });
 
 test("a track that cannot load: next reports it and moves on, a tap on it reports it", async ({ page }) => {
@@ -260,6 +324,16 @@ test("a track that cannot load: next reports it and moves on, a tap on it report
   await openPanel(player);
   await player.getByRole("button", { name: "Calm Chime 2 - Quorvane" }).click();
   await expect(player.getByRole("status")).toHaveText("An error has occurred while trying to play audio");
+  await expect(player.locator(".z-track-title")).toHaveText("");
+  // Nothing is current now: the list still takes a tap, and Play plays the track that was current before.
+  await player.getByRole("button", { name: "Track list" }).click();
+  await expect(player.locator(".z-track-panel")).toHaveClass(/z-panel-closed\b/);
+  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 3");
+  await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  await expect
+    .poll(async () => seconds(await player.locator(".z-position").textContent()), { timeout: 5000 })
+    .toBeGreaterThanOrEqual(1);
 });
 
 test("the sleep timer counts down from the wheel's choice", async ({ page }) => {
@@ -276,6 +350,40 @@ test("the sleep timer counts down from the wheel's choice", async ({ page }) => 
   await expect(player.getByRole("button", { name: /^1 min : 5\d sec$/ })).toBeVisible({ timeout: 3000 });
   await player.getByRole("button", { name: /min : .* sec$/ }).click();
   await expect(player.getByRole("button", { name: "Sleep timer" })).toBeVisible();
+});
+
+test("a running sleep timer shows on a player screen opened again; the sheet starts at the running choice and Ok starts what the wheels show", async ({
+  page,
+}) => {
+  let player = await openPlayer(page);
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  let sheet = page.getByRole("dialog", { name: "Sleep timer" });
+  await sheet.getByRole("spinbutton", { name: "Minutes" }).focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await sheet.getByRole("button", { name: "Ok" }).click();
+  await expect(player.getByRole("button", { name: /^1 min : 5\d sec$/ })).toBeVisible({ timeout: 3000 });
+
+  await player.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(page.locator(".z-route")).toHaveCount(1);
+  await tapPlayerTile(page);
+  player = topScreen(page);
+  // The countdown that runs, on the new screen, which can cancel it.
+  await player.getByRole("button", { name: /^1 min : [0-5]\d sec$/ }).click();
+  await expect(player.getByRole("button", { name: "Sleep timer" })).toBeVisible();
+
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  sheet = page.getByRole("dialog", { name: "Sleep timer" });
+  const wheel = (name: string) => sheet.getByRole("spinbutton", { name });
+  await expect(wheel("Minutes")).toHaveAttribute("aria-valuenow", "2");
+  await expect.poll(() => wheel("Minutes").evaluate((element) => element.scrollTop)).toBe(80);
+  // A wheel turned and Ok tapped before the turn has settled: Ok takes what the wheel shows.
+  await sheet.evaluate((element) => {
+    const seconds = element.querySelector<HTMLElement>('[aria-label="Seconds"]');
+    if (seconds) seconds.scrollTop = 30 * 40;
+    for (const button of element.querySelectorAll("button")) if (button.textContent === "Ok") button.click();
+  });
+  await expect(player.getByRole("button", { name: /^2 min : (29|30) sec$/ })).toBeVisible({ timeout: 3000 });
 });
 
 test("Set as... on a device below Android 10 explains the requirement", async ({ page }) => {

@@ -13,7 +13,7 @@ async function privacyFrame(page: Page): Promise<Frame> {
 test("the privacy page shows in its sandboxed frame, its internal link opens the player, and back returns to it as it was", async ({
   app: { page },
 }) => {
-  await page.click('.z-tile[aria-label="Privacy Policy"]');
+  await page.click(".z-tile-cell:last-child .z-tile");
   await waitForText(page, top("h1"), "Privacy Policy");
   const sandbox = await page.$eval(top("iframe"), (frame) => frame.getAttribute("sandbox") ?? "");
   expect(sandbox.split(/\s+/)).toContain("allow-scripts");

@@ -18,13 +18,19 @@ function builderServiceRequests(): Promise<RecordedRequest[]> {
   });
 }
 
+/** The player's tile and the privacy page's, the first and the last. */
+const firstTile = ".z-tile-cell:first-child .z-tile";
+const lastTile = ".z-tile-cell:last-child .z-tile";
+
 /** Width taken by a scroll container's scroll bar. */
 const scrollBarWidth = (page: Page, selector: string) =>
   page.$eval(selector, (element) => (element as HTMLElement).offsetWidth - element.clientWidth);
 
 describe("the dashboard", () => {
   test("shows its ten tiles in order, each as wide as the phone less its margins", async ({ app: { page } }) => {
-    const titles = await page.$$eval(".z-tile", (tiles) => tiles.map((tile) => tile.getAttribute("aria-label")));
+    const titles = await page.$$eval(".z-tile", (tiles) =>
+      tiles.map((tile) => tile.querySelector(".z-tile-title")?.textContent),
+    );
     expect(titles).toEqual(tileTitles);
     expect(await page.$eval(top("h1"), (heading) => heading.textContent)).toBe("Zelvaro");
     // No classic scroll bar takes its 12 px from the grid: a phone's lies over the tiles.
@@ -37,18 +43,18 @@ describe("the dashboard", () => {
   test("draws its pictures, the last one once it scrolls into view, and its texts in Lato", async ({
     app: { page },
   }) => {
-    const pictureShown = (tile: string) =>
+    const pictureShown = (cell: string) =>
       page.waitForFunction(
-        (label: string) => {
-          const image = document.querySelector<HTMLImageElement>(`.z-tile[aria-label="${label}"] .z-tile-image`);
+        (css: string) => {
+          const image = document.querySelector<HTMLImageElement>(`${css} .z-tile-image`);
           return image?.complete && image.naturalWidth > 0;
         },
         {},
-        tile,
+        cell,
       );
-    await pictureShown("Zelvaro");
-    await page.$eval('.z-tile[aria-label="Privacy Policy"]', (tile) => tile.scrollIntoView());
-    await pictureShown("Privacy Policy");
+    await pictureShown(firstTile);
+    await page.$eval(lastTile, (tile) => tile.scrollIntoView());
+    await pictureShown(lastTile);
 
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;

@@ -39,7 +39,7 @@ test("with the service worker in control and the server gone, a track answers ra
     expect(answer).toMatchObject({ status: 206, size: 100 });
     expect(answer.range).toMatch(/^bytes 100-199\/\d+$/);
 
-    await page.click('.z-tile[aria-label="Zelvaro"]');
+    await page.click(".z-tile-cell:first-child .z-tile");
     await waitForText(page, top(".z-track-title"), "Calm Chime 1");
     await page.waitForFunction(
       (css: string) => /^-\d\d:\d\d$/.test(document.querySelector(css)?.textContent ?? ""),

@@ -64,7 +64,8 @@ test("in Firefox the error check sees the app's own errors and tells an unreacha
     await expect.poll(() => app.errors.app.length).toBe(2);
     expect(app.errors.app.some((message) => message.includes("a fault of the app"))).toBe(true);
     expect(app.errors.app.some((message) => message.includes(`127.0.0.1:${closedLocalPort}`))).toBe(true);
-    expect(app.errors.unreachableHosts).toEqual(["errors.quorvane.example"]);
+    // Firefox reports the refused request on its own, possibly after the app's errors.
+    await expect.poll(() => app.errors.unreachableHosts).toEqual(["errors.quorvane.example"]);
   } finally {
     await app.context.close();
   }

@@ -9,7 +9,7 @@ const secondPath = `${folder}/file_1621952274418.mp3`;
 
 /** Taps the player tile and waits for the first track, paused, with its length known. */
 async function openPlayer(page: Page): Promise<void> {
-  await page.click('.z-tile[aria-label="Zelvaro"]');
+  await page.click(".z-tile-cell:first-child .z-tile");
   await waitForText(page, top(".z-track-title"), "Calm Chime 1");
   await page.waitForFunction(
     (css: string) => {

@@ -12,7 +12,7 @@ test.beforeEach(async ({ context }) => {
 const heading = (page: Page) => topScreen(page).getByRole("heading", { level: 1 });
 
 async function openTile(page: Page, title: string): Promise<void> {
-  await topScreen(page).locator(`.z-tile[aria-label="${title}"]`).click();
+  await topScreen(page).locator(".z-tile", { hasText: title }).click();
   await expect(heading(page)).toHaveText(title);
 }
 
@@ -103,7 +103,7 @@ test("a tile's texts sit 15 in from the card's edges, and an empty subtitle keep
   await openOrvella(page);
   const offsets = (title: string) =>
     topScreen(page)
-      .locator(`.z-tile[aria-label="${title}"]`)
+      .locator(".z-tile", { hasText: title })
       .evaluate((card) => {
         const outer = card.getBoundingClientRect();
         const text = card.querySelector(".z-tile-title")?.getBoundingClientRect();

@@ -11,7 +11,7 @@ const audio = (page: Page) => page.locator("audio[data-player-id]");
 
 /** Opens the player from its tile, starts the first track and waits until it sounds. */
 async function playFirstTrack(page: Page): Promise<void> {
-  await topScreen(page).locator('.z-tile[aria-label="Forest Calls"]').click();
+  await topScreen(page).locator(".z-tile", { hasText: "Forest Calls" }).click();
   const player = topScreen(page);
   await expect(player.locator(".z-track-title")).toHaveText("Dawn Chorus");
   await player.getByRole("button", { name: "Play", exact: true }).click();

@@ -42,7 +42,7 @@ test("a denied permission is asked for, and the screen opens at once; afterwards
   const loaded = interstitialLoaded(page);
   await openOrvella(page);
   await loaded;
-  const tile = topScreen(page).locator('.z-tile[aria-label="Dawn Reminders"]');
+  const tile = topScreen(page).locator(".z-tile", { hasText: "Dawn Reminders" });
 
   await tile.click();
   await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText("Dawn Reminders");

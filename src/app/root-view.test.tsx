@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../test/fakes/platform";
-import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
+import { fixtureConfig, screenOf, withScreen } from "../../test/fixtures/app-config";
 import type { AppConfig } from "../config/app-config";
 import type { AppServices } from "../shell/app-services";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
@@ -19,7 +19,7 @@ function renderRoot(config: AppConfig) {
     bannerArea: () => null,
   };
   render(<RootView config={config} services={services} />);
-  return { navigator };
+  return { navigator, platform };
 }
 
 afterEach(cleanup);
@@ -47,5 +47,23 @@ describe("the route table", () => {
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Fixture Home");
     act(() => navigator.push("/about"));
     await waitFor(() => expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("First about"));
+  });
+});
+
+describe("the status bar", () => {
+  it("takes the colour of the top screen's app bar as screens are pushed and popped", async () => {
+    const base = fixtureConfig();
+    const theme = {
+      ...base.theme,
+      appBarTheme: { ...base.theme.appBarTheme, backgroundColor: 0x80161f1d } as NonNullable<
+        typeof base.theme.appBarTheme
+      >,
+    };
+    const { navigator, platform } = renderRoot(withScreen(base, "about", { theme }));
+    await waitFor(() => expect(platform.statusBarColors).toEqual(["#224466"]));
+    act(() => navigator.push("/about"));
+    await waitFor(() => expect(platform.statusBarColors).toEqual(["#224466", "#161f1d"]));
+    act(() => void navigator.pop());
+    await waitFor(() => expect(platform.statusBarColors).toEqual(["#224466", "#161f1d", "#224466"]));
   });
 });

@@ -2,7 +2,9 @@
 import type { ComponentChildren } from "preact";
 import { Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
-import type { AppConfig, ScreenEntry } from "../config/app-config";
+import { type AppConfig, type ScreenEntry, screenTheme } from "../config/app-config";
+import { appBarColor, hexColor } from "../config/theme-config";
+import type { Platform } from "../platform";
 import {
   AppConfigContext,
   type AppServices,
@@ -44,15 +46,30 @@ function StackedScreen({
   const Component = screenComponents[entry.config.kind];
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
-      <section class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
+      <div class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
         <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
           <Suspense fallback={<div class="z-screen-loading" />}>
             <Component config={entry.config} />
           </Suspense>
         </ScreenBoundary>
-      </section>
+      </div>
     </RouteContext.Provider>
   );
+}
+
+/** The status bar takes the colour of the top screen's app bar. */
+function useStatusBarOfTopScreen(
+  platform: Platform,
+  config: AppConfig,
+  table: ReadonlyMap<string, ScreenEntry>,
+  stack: readonly RouteEntry[],
+): void {
+  const top = stack[stack.length - 1]?.route;
+  const entry = top === undefined ? undefined : table.get(top);
+  const color = entry ? hexColor(appBarColor(screenTheme(entry.config, config))) : null;
+  useEffect(() => {
+    if (color) platform.setStatusBarColor(color);
+  }, [color]);
 }
 
 export function RootView({
@@ -73,6 +90,7 @@ export function RootView({
     services.platform.setTaskTitle(config.appName);
     setStarted(true);
   }, []);
+  useStatusBarOfTopScreen(services.platform, config, table, stack);
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={services}>

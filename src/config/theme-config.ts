@@ -142,3 +142,8 @@ export function themeFromColorScheme(scheme: ColorScheme, parts: ThemeParts): Th
     appBarTheme: parts.appBarTheme,
   };
 }
+
+/** `#rrggbb` of an ARGB colour, the alpha dropped (a status bar's and a web app manifest's colours are opaque). */
+export function hexColor(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+}

@@ -26,7 +26,7 @@ font-family:Roboto,system-ui,sans-serif}
 .z-alert-title{margin:0 0 20px;font-size:20px;font-weight:500;line-height:1.3}
 .z-alert-message{margin:0;font-size:16px;line-height:1.5;color:rgb(0 0 0/.6)}
 .z-alert-actions{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px;padding:8px}
-.z-alert-actions button{min-width:64px;min-height:36px;padding:0 8px;border:none;border-radius:4px;
+.z-alert-actions button{min-width:64px;min-height:48px;padding:0 8px;border:none;border-radius:4px;
 background:none;color:var(--z-alert-accent,#00796b);font:500 14px/1 Roboto,system-ui,sans-serif;
 letter-spacing:1.25px;text-transform:uppercase;cursor:pointer}
 .z-alert-actions button:hover,.z-alert-actions button:focus-visible{background:rgb(0 0 0/.06)}

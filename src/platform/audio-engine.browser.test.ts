@@ -17,7 +17,8 @@ const track = (n: number, kind: PlayableTrack["kind"] = "asset", cacheDownload =
   artist: "Quorvane",
 });
 const tracks = [track(1), track(2), track(3)];
-const sources = {
+const flakyUrl = `${base}downloaded_assets/p/flaky.mp3`;
+const sources: Record<string, { duration: number } | { error: string }> = {
   [`${base}downloaded_assets/p/file_1.mp3`]: { duration: 20.04 },
   [`${base}downloaded_assets/p/file_2.mp3`]: { duration: 16.5 },
   [`${base}downloaded_assets/p/file_3.mp3`]: { duration: 24 },
@@ -54,6 +55,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  delete sources[flakyUrl];
 });
 
 const index = () => player.nowPlaying.value?.index;
@@ -72,7 +74,7 @@ describe("browser audio engine", () => {
     expect(player.nowPlaying.value).toMatchObject({ index: 0, track: tracks[0], durationMs: 20040 });
     expect(player.playbackState).toBe("paused");
     expect(audio.plays).toEqual([]);
-    expect(env.session.metadata).toEqual({ title: "Calm Chime 1", artist: "Quorvane", artwork: [] });
+    expect(env.session.metadata).toEqual({ title: "Calm Chime 1", artist: "Quorvane", artwork: env.appIcons });
     expect(env.session.positions.at(-1)).toEqual({ duration: 20.04, playbackRate: 1, position: 0 });
   });
 
@@ -106,6 +108,37 @@ describe("browser audio engine", () => {
     expect(env.session.metadata).toBeNull();
     await settle(player.next());
     expect(index()).toBe(2);
+  });
+
+  it.each([
+    ["after a track failed to load: the one current before", "failed load", 1],
+    ["after a stop from the notification: the one current then", "stop", 1],
+    ["after the first track failed to open: the first", "failed open", 0],
+  ])("Play plays %s", async (_name, cause, expected) => {
+    // Fails to load until the test makes it loadable.
+    const flaky = { ...track(3), path: "downloaded_assets/p/flaky.mp3" };
+    if (cause === "failed open") {
+      await expect(settle(player.open([flaky, track(2)], playbackOptions))).rejects.toMatchObject({
+        name: "TrackLoadError",
+      });
+      sources[flakyUrl] = { duration: 3 };
+    } else {
+      await openList([track(1), track(2), flaky]);
+      await settle(player.playAt(1));
+      if (cause === "stop") env.session.act("stop");
+      else await expect(settle(player.playAt(2))).rejects.toMatchObject({ name: "TrackLoadError" });
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.nowPlaying.value).toBeNull();
+    await settle(player.play());
+    expect(index()).toBe(expected);
+    expect(player.isPlaying.value).toBe(true);
+  });
+
+  it("Play with no playlist open does nothing", async () => {
+    await settle(player.play());
+    expect(audio.plays).toEqual([]);
+    expect(player.nowPlaying.hasValue).toBe(false);
   });
 
   it("a load overtaken by a newer one ends quietly; the newer one wins", async () => {
@@ -159,9 +192,28 @@ describe("browser audio engine", () => {
       "pause",
       "play",
       "previoustrack",
+      "seekbackward",
+      "seekforward",
       "seekto",
       "stop",
     ]);
+    env.session.act("play");
+    await vi.advanceTimersByTimeAsync(5);
+    expect(player.nowPlaying.value).toMatchObject({ index: 1 });
+    expect(player.isPlaying.value).toBe(true);
+  });
+
+  it.each([
+    ["back 10 s", "seekbackward", {}, 15, 5000],
+    ["back 10 s, not before the start", "seekbackward", {}, 4, 0],
+    ["forward 10 s", "seekforward", {}, 5, 15000],
+    ["forward, not past the end", "seekforward", {}, 15, 20040],
+    ["by the offset the browser names", "seekforward", { seekOffset: 2.5 }, 5, 7500],
+  ])("the notification's seek buttons move %s", async (_name, action, details, from, expectedMs) => {
+    await openList();
+    audio.advanceTo(from);
+    env.session.act(action, details);
+    expect(player.positionMs.value).toBe(expectedMs);
   });
 
   it("pushes no position state for a track without a finite duration", async () => {
@@ -170,14 +222,15 @@ describe("browser audio engine", () => {
     expect(env.session.positions).toEqual([]);
   });
 
-  it("shows the screen's cover as artwork only while its track is current", async () => {
+  it("shows the app's icon until the screen's cover is read, and the cover only while its track is current", async () => {
     await openList();
-    player.showArtwork(tracks[1]?.path as string, "blob:cover-2", "image/png");
-    expect(env.session.metadata?.artwork).toEqual([]);
-    player.showArtwork(tracks[0]?.path as string, "blob:cover-1", "image/png");
-    expect(env.session.metadata?.artwork).toEqual([{ src: "blob:cover-1", type: "image/png" }]);
+    const cover = { src: "blob:cover-1", type: "image/png", sizes: "300x300" };
+    player.showArtwork(tracks[1]?.path as string, { ...cover, src: "blob:cover-2" });
+    expect(env.session.metadata?.artwork).toEqual(env.appIcons);
+    player.showArtwork(tracks[0]?.path as string, cover);
+    expect(env.session.metadata?.artwork).toEqual([cover]);
     await settle(player.next());
-    expect(env.session.metadata?.artwork).toEqual([]);
+    expect(env.session.metadata?.artwork).toEqual(env.appIcons);
   });
 
   it("downloads a cached network track once and plays it from the device afterwards", async () => {

@@ -3,6 +3,7 @@
 
 import { ReplayValue } from "../base/streams";
 import type {
+  Artwork,
   AudioEngine,
   EnginePlayer,
   NowPlaying,
@@ -22,6 +23,8 @@ export interface AudioEnvironment {
   readonly mediaSession: MediaSession | null;
   createMetadata(init: MediaMetadataInit): MediaMetadata;
   readonly baseUrl: string;
+  /** The app's icons, the media notification's picture until a cover is read (and for tracks without one). */
+  readonly appIcons: readonly Artwork[];
   readonly caches: CacheStorage | null;
   fetch(url: string): Promise<Response>;
   createObjectUrl(blob: Blob): string;
@@ -35,6 +38,7 @@ export function browserAudioEnvironment(): AudioEnvironment {
     mediaSession: "mediaSession" in navigator ? navigator.mediaSession : null,
     createMetadata: (init) => new MediaMetadata(init),
     baseUrl: document.baseURI,
+    appIcons: pageIcons(document),
     caches: "caches" in globalThis ? caches : null,
     fetch: (url) => fetch(url),
     createObjectUrl: (blob) => URL.createObjectURL(blob),
@@ -43,6 +47,18 @@ export function browserAudioEnvironment(): AudioEnvironment {
 }
 
 const downloadCacheName = "audio-downloads";
+
+/** The icons the page links with their sizes (`<link rel="icon" sizes=...>`), as notification pictures. */
+function pageIcons(doc: Document): Artwork[] {
+  return [...doc.querySelectorAll<HTMLLinkElement>('link[rel~="icon"][sizes]')].map((link) => ({
+    src: link.href,
+    type: link.type,
+    sizes: link.sizes.value,
+  }));
+}
+
+/** How far the notification's seek-back and seek-forward buttons move when the browser names no offset. */
+const seekStepSeconds = 10;
 
 function mediaErrorText(audio: HTMLAudioElement): string {
   const error = audio.error;
@@ -63,6 +79,8 @@ class BrowserPlayer implements EnginePlayer {
   #playlist: readonly PlayableTrack[] = [];
   #loopMode: PlaybackOptions["loopMode"] = "playlist";
   #index = -1;
+  /** The track Play starts when none is current: the one current last, or else the first. */
+  #resumeIndex = 0;
   #current: NowPlaying | null = null;
   #loadToken = 0;
   #cancelWait: (() => void) | null = null;
@@ -131,13 +149,14 @@ class BrowserPlayer implements EnginePlayer {
   async open(tracks: readonly PlayableTrack[], options: PlaybackOptions): Promise<void> {
     this.#playlist = [...tracks];
     this.#loopMode = options.loopMode;
+    this.#resumeIndex = options.startIndex;
     this.#state = "paused";
     await this.#load(options.startIndex, options.autoStart);
   }
 
   async play(): Promise<void> {
-    if (!this.#current) return;
-    await this.#audio.play();
+    if (this.#current) await this.#audio.play();
+    else if (this.#playlist.length > 0) await this.#load(this.#resumeIndex, true);
   }
 
   async pause(): Promise<void> {
@@ -198,9 +217,9 @@ class BrowserPlayer implements EnginePlayer {
     this.session.trackChanged(this);
   }
 
-  showArtwork(path: string, url: string, type: string): void {
+  showArtwork(path: string, image: Artwork): void {
     if (this.#current?.track.path !== path) return;
-    this.session.trackChanged(this, { src: url, type });
+    this.session.trackChanged(this, image);
   }
 
   async dispose(): Promise<void> {
@@ -265,6 +284,7 @@ class BrowserPlayer implements EnginePlayer {
   }
 
   #publish(track: PlayableTrack, index: number): void {
+    this.#resumeIndex = index;
     this.#current = { index, track, durationMs: finiteMs(this.#audio.duration), playlist: this.#playlist };
     this.nowPlaying.push(this.#current);
     this.session.trackChanged(this);
@@ -345,6 +365,8 @@ class SessionBridge {
           if (this.#active && details.seekTime !== undefined) void this.#active.seek(details.seekTime * 1000);
         },
       ],
+      ["seekbackward", (details) => this.#seekBy(-(details.seekOffset ?? seekStepSeconds))],
+      ["seekforward", (details) => this.#seekBy(details.seekOffset ?? seekStepSeconds)],
     ];
     for (const [action, handler] of handlers) {
       try {
@@ -355,7 +377,16 @@ class SessionBridge {
     }
   }
 
-  trackChanged(player: BrowserPlayer, artwork?: MediaImage): void {
+  /** Moves the active player's position by `seconds`, within its track. */
+  #seekBy(seconds: number): void {
+    const player = this.#active;
+    if (!player?.current) return;
+    const { currentTime, duration } = player.audio;
+    const end = Number.isFinite(duration) ? duration : Number.POSITIVE_INFINITY;
+    void player.seek(Math.min(end, Math.max(0, currentTime + seconds)) * 1000);
+  }
+
+  trackChanged(player: BrowserPlayer, artwork?: Artwork): void {
     const session = this.env.mediaSession;
     if (!session) return;
     const current = player.current;
@@ -365,7 +396,7 @@ class SessionBridge {
       ? this.env.createMetadata({
           title: current.track.title,
           artist: current.track.artist,
-          artwork: artwork ? [artwork] : [],
+          artwork: artwork ? [artwork] : [...this.env.appIcons],
         })
       : null;
     this.playbackChanged(player);

@@ -22,6 +22,13 @@ export interface NowPlaying {
   readonly playlist: readonly PlayableTrack[];
 }
 
+/** A picture of the media notification: its address, image type and, when known, its pixel size ("WxH"). */
+export interface Artwork {
+  readonly src: string;
+  readonly type: string;
+  readonly sizes?: string;
+}
+
 export type PlaybackState = "playing" | "paused" | "stopped";
 
 export interface PlaybackOptions {
@@ -57,6 +64,10 @@ export interface EnginePlayer {
   readonly playbackState: PlaybackState;
   /** Loads the track at the start index; plays only with `autoStart`. Fails when that track cannot be loaded. */
   open(tracks: readonly PlayableTrack[], options: PlaybackOptions): Promise<void>;
+  /**
+   * Plays the current track; with none current (after a failed load or a stop), loads and starts the one that
+   * was current last, or else the first of the open playlist.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Pauses when playing or when the player has not reported yet; plays otherwise. */
@@ -72,10 +83,10 @@ export interface EnginePlayer {
   /** Stops playback; nothing is current afterwards. */
   stop(): Promise<void>;
   /**
-   * Shows the picture at `url` (of the image type `type`) in the media notification while the track at `path`
-   * is current. The caller keeps the address valid.
+   * Shows `image` in the media notification while the track at `path` is current (the app's icon shows until
+   * then). The caller keeps its address valid.
    */
-  showArtwork(path: string, url: string, type: string): void;
+  showArtwork(path: string, image: Artwork): void;
   /** Stops, removes the notification, releases the player and removes it from the registry. */
   dispose(): Promise<void>;
 }

@@ -21,6 +21,7 @@ import { createBrowserNearViewport, type NearViewport } from "./near-viewport";
 import { createBrowserPermissions, type Permissions } from "./permissions";
 import type { PlayerPlatform } from "./player-platform";
 import { createLocalStoragePreferences, type Preferences } from "./preferences";
+import { followPresses } from "./press-ripples";
 import { createBrowserStoreReview, type StoreReview } from "./store-review";
 import { browserClock, browserRandom, type Clock, createBrowserTimers, type RandomSource, type Timers } from "./timers";
 import { createBrowserUrlLauncher, type UrlLauncher } from "./url-launcher";
@@ -60,6 +61,8 @@ export interface Platform {
   readonly storeReview: StoreReview;
   /** The app's task title (the document title in a browser). */
   setTaskTitle(title: string): void;
+  /** The colour of the system's status bar (the browser's theme colour), an opaque `#rrggbb`. */
+  setStatusBarColor(color: string): void;
   /** The element the app's views are attached to. */
   rootElement(): HTMLElement;
   /** The embedded web view of the custom page, loaded on first use. */
@@ -75,6 +78,8 @@ export interface Platform {
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLog();
   const timers = createBrowserTimers();
+  // The toolkit's press feedback, on from the first tap, before start-up has finished.
+  followPresses(document);
   let loadedPlayer: PlayerPlatform | null = null;
   const player = loadOnFirstUse(() =>
     import("./player-platform").then((module) => {
@@ -115,6 +120,9 @@ export function createBrowserPlatform(): Platform {
     updates: createBrowserAppUpdates(timers, import.meta.env.PROD ? "sw.js" : null),
     setTaskTitle: (title) => {
       document.title = title;
+    },
+    setStatusBarColor: (color) => {
+      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", color);
     },
     rootElement: () => {
       const root = document.getElementById("app");

@@ -8,8 +8,9 @@ padding:0;border:none;background:#263238;color:#fff;font-family:system-ui,sans-s
 .z-test-interstitial[open]{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px}
 .z-test-interstitial::backdrop{background:#000}
 .z-test-interstitial-label{font-size:32px;font-weight:500}
-.z-test-interstitial-close{position:absolute;top:12px;right:12px;min-width:64px;min-height:40px;padding:0 16px;
-border:1px solid rgb(255 255 255/.7);border-radius:20px;background:rgb(0 0 0/.4);color:#fff;font:500 15px system-ui,sans-serif}
+.z-test-interstitial-close{position:absolute;top:calc(12px + env(safe-area-inset-top,0px));
+right:calc(12px + env(safe-area-inset-right,0px));min-width:64px;min-height:48px;padding:0 16px;
+border:1px solid rgb(255 255 255/.7);border-radius:24px;background:rgb(0 0 0/.4);color:#fff;font:500 15px system-ui,sans-serif}
 .z-test-banner{display:flex;align-items:center;justify-content:center;box-sizing:border-box;background:#eceff1;
 color:#37474f;border:1px solid #b0bec5;font:500 14px system-ui,sans-serif}
 `;

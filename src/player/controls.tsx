@@ -60,14 +60,8 @@ function SpeedButton({ controller }: { controller: PlaybackController }) {
   const menuId = useId();
   return (
     <>
-      <button
-        type="button"
-        class="z-speed-button"
-        title="Change playback speed"
-        aria-label="Change playback speed"
-        aria-description={speedLabel(speed)}
-        popovertarget={menuId}
-      >
+      {/* Named by its label ("1.0x"), as shown; the tooltip describes it. */}
+      <button type="button" class="z-speed-button" title="Change playback speed" popovertarget={menuId}>
         {speedLabel(speed)}
       </button>
       <div id={menuId} popover="auto" class="z-menu z-speed-menu" role="menu" aria-label="Playback speed">
@@ -114,13 +108,14 @@ function PlayPauseButton({ controller, ready }: { controller: PlaybackController
 
 export function TransportControls({
   controller,
-  nowPlaying,
+  hasTracks,
   ready,
   phase,
   togglePanel,
 }: {
   controller: PlaybackController;
-  nowPlaying: NowPlaying | null;
+  /** There is a list to show (the track list toggle is usable). */
+  hasTracks: boolean;
   /** The now-playing stream has delivered a first value. */
   ready: boolean;
   phase: PanelPhase;
@@ -141,7 +136,7 @@ export function TransportControls({
         class={`z-transport z-panel-toggle${phase === "closed" ? "" : " z-highlighted"}`}
         aria-label="Track list"
         aria-expanded={phase === "open" || phase === "opening"}
-        disabled={!nowPlaying}
+        disabled={!hasTracks}
         onClick={togglePanel}
       >
         <PlayerIcon name="format_list_bulleted" size={22} mirrored />

@@ -1,6 +1,6 @@
 // The cover area: placeholder, cover picture, the collapsible track list and the track-list error panel.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { NowPlaying } from "../platform/audio-engine";
+import type { NowPlaying, PlayableTrack } from "../platform/audio-engine";
 import type { Timers } from "../platform/timers";
 import { useStore } from "../shell/use-store";
 import { trackRowText } from "./format";
@@ -59,12 +59,19 @@ function CoverPicture({ cover, nowPlaying }: { cover: CoverStore; nowPlaying: No
   );
 }
 
+/** The tracks the panel lists: the playing list, or the loaded one while no track is current. */
+export interface PanelList {
+  readonly tracks: readonly PlayableTrack[];
+  /** The current track's index; null while none is current (after a failed load or a stop). */
+  readonly currentIndex: number | null;
+}
+
 function TrackListPanel({
-  nowPlaying,
+  list: { tracks, currentIndex },
   phase,
   controller,
 }: {
-  nowPlaying: NowPlaying;
+  list: PanelList;
   phase: PanelPhase;
   controller: PlaybackController;
 }) {
@@ -74,18 +81,18 @@ function TrackListPanel({
   phaseRef.current = phase;
   useLayoutEffect(() => {
     const element = list.current;
-    if (!element) return;
-    if (scrolledFor.current === nowPlaying.index) return;
+    if (!element || currentIndex === null) return;
+    if (scrolledFor.current === currentIndex) return;
     const first = scrolledFor.current === null;
-    scrolledFor.current = nowPlaying.index;
-    if (first || phaseRef.current === "closed") element.scrollTop = rowHeight * nowPlaying.index;
-  }, [nowPlaying.index]);
+    scrolledFor.current = currentIndex;
+    if (first || phaseRef.current === "closed") element.scrollTop = rowHeight * currentIndex;
+  }, [currentIndex]);
   const open = phase !== "closed";
   return (
     <div class={`z-track-panel z-panel-${phase}`} inert={!open} aria-hidden={!open}>
       <ul ref={list} class="z-track-list" aria-label="Tracks">
-        {nowPlaying.playlist.map((track, index) => {
-          const selected = index === nowPlaying.index;
+        {tracks.map((track, index) => {
+          const selected = index === currentIndex;
           return (
             <li key={`${index}:${track.path}`} class="z-track-row-item">
               <button
@@ -124,12 +131,14 @@ function ErrorPanel({ trackList }: { trackList: TrackListStore }) {
 
 export function CoverArea({
   nowPlaying,
+  panelList,
   cover,
   trackList,
   controller,
   phase,
 }: {
   nowPlaying: NowPlaying | null;
+  panelList: PanelList | null;
   cover: CoverStore;
   trackList: TrackListStore;
   controller: PlaybackController;
@@ -143,7 +152,7 @@ export function CoverArea({
       <div class="z-cover-frame">
         <CoverPicture cover={cover} nowPlaying={nowPlaying} />
       </div>
-      {nowPlaying && <TrackListPanel nowPlaying={nowPlaying} phase={phase} controller={controller} />}
+      {panelList && <TrackListPanel list={panelList} phase={phase} controller={controller} />}
       <ErrorPanel trackList={trackList} />
     </div>
   );

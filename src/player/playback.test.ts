@@ -8,6 +8,7 @@ import {
   PlayerRegistry,
   playFailedReport,
   SleepTimer,
+  SleepTimers,
   skipFailedReport,
 } from "./playback";
 
@@ -135,6 +136,28 @@ describe("PlaybackController", () => {
     const { player, controller } = await setup();
     await controller.seek(1234.9);
     expect(player.calls).toEqual(["seek 1234"]);
+  });
+});
+
+describe("SleepTimers", () => {
+  it("gives each player one timer, which a screen opened again finds running, and a new start replaces", async () => {
+    const engine = new FakeAudioEngine();
+    const timers = new SleepTimers(createBrowserTimers());
+    const player = engine.player("/p");
+    const running = timers.of(player);
+    running.choose(5000);
+    running.start();
+    expect(timers.of(engine.player("/p"))).toBe(running);
+    expect(timers.of(engine.player("/other"))).not.toBe(running);
+    await vi.advanceTimersByTimeAsync(2000);
+    const again = timers.of(player);
+    expect(again.store.state).toMatchObject({ active: true, remaining: 3 });
+    again.choose(10_000);
+    again.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(player.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(player.calls).toEqual(["pause"]);
   });
 });
 

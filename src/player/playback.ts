@@ -173,3 +173,22 @@ export class SleepTimer {
     this.#ticker = null;
   }
 }
+
+/**
+ * The sleep timer of each player. A countdown outlives the screen that started it, so a player screen opened
+ * again shows it and can cancel it, and a new one replaces it rather than running beside it.
+ */
+export class SleepTimers {
+  readonly #byPlayer = new WeakMap<TrackPlayer, SleepTimer>();
+
+  constructor(private readonly timers: Timers) {}
+
+  of(player: TrackPlayer): SleepTimer {
+    let timer = this.#byPlayer.get(player);
+    if (!timer) {
+      timer = new SleepTimer(() => player.pause(), this.timers);
+      this.#byPlayer.set(player, timer);
+    }
+    return timer;
+  }
+}

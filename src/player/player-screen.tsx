@@ -3,13 +3,15 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type AudioPlayerScreenConfig, screenTheme } from "../config/app-config";
 import type { Platform } from "../platform";
+import type { NowPlaying } from "../platform/audio-engine";
 import { useAppConfig, useAppServices } from "../shell/app-services";
 import { MessageBarArea, type MessageQueue, useMessageQueue } from "../shell/message-bar";
 import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
 import { cssColor } from "../shell/theme";
+import { useStore } from "../shell/use-store";
 import { SeekBar, TransportControls } from "./controls";
-import { CoverArea, usePanel } from "./cover-area";
+import { CoverArea, type PanelList, usePanel } from "./cover-area";
 import { PlayerIcon } from "./player-icons";
 import "./player.css";
 import { type PlayerServices, playerServices } from "./player-services";
@@ -51,12 +53,23 @@ function usePlayerScreenState(
   return state;
 }
 
+/**
+ * The track list's rows: the playing list, or, while no track is current (a track failed to load, or the media
+ * notification stopped playback), the loaded list, so the list stays open to a tap.
+ */
+function usePanelList(state: PlayerScreenState, nowPlaying: NowPlaying | null): PanelList | null {
+  const trackList = useStore(state.trackList.store);
+  if (nowPlaying) return { tracks: nowPlaying.playlist, currentIndex: nowPlaying.index };
+  return trackList.kind === "TrackListLoaded" ? { tracks: trackList.tracks, currentIndex: null } : null;
+}
+
 function PlayerBody({ state }: { state: PlayerScreenState }) {
   const { platform } = useAppServices();
   const nowPlayingValue = useStream(state.player.nowPlaying);
   const ready = state.player.nowPlaying.hasValue;
   const nowPlaying = nowPlayingValue ?? null;
   const panel = usePanel(platform.timers);
+  const panelList = usePanelList(state, nowPlaying);
   // Every drawing of the body while a track is current asks for that track's cover (served from cache).
   // An unreadable packed file rejects and goes to the uncaught-error handling.
   useEffect(() => {
@@ -66,6 +79,7 @@ function PlayerBody({ state }: { state: PlayerScreenState }) {
     <div class="z-player">
       <CoverArea
         nowPlaying={nowPlaying}
+        panelList={panelList}
         cover={state.cover}
         trackList={state.trackList}
         controller={state.controller}
@@ -78,7 +92,7 @@ function PlayerBody({ state }: { state: PlayerScreenState }) {
       {nowPlaying && <SeekBar nowPlaying={nowPlaying} controller={state.controller} />}
       <TransportControls
         controller={state.controller}
-        nowPlaying={nowPlaying}
+        hasTracks={panelList !== null}
         ready={ready}
         phase={panel.phase}
         togglePanel={panel.toggle}

@@ -1,14 +1,15 @@
 // The player's process-wide services, made once on first use: the platform kinds, the player registry and
-// the cover reader with its per-path cache and its background worker.
+// the sleep timers, the cover reader with its per-path cache and its background worker.
 import type { Platform } from "../platform";
 import type { PlayerPlatform } from "../platform/player-platform";
 import coverWorkerUrl from "./cover.worker?worker&url";
-import { PlayerRegistry } from "./playback";
+import { PlayerRegistry, SleepTimers } from "./playback";
 import { CoverReader } from "./tracks";
 
 export interface PlayerServices {
   readonly kinds: PlayerPlatform;
   readonly registry: PlayerRegistry;
+  readonly sleepTimers: SleepTimers;
   readonly covers: CoverReader;
 }
 
@@ -20,6 +21,7 @@ export function playerServices(platform: Platform): Promise<PlayerServices> {
     services = platform.player().then((kinds) => ({
       kinds,
       registry: new PlayerRegistry(kinds.audio),
+      sleepTimers: new SleepTimers(platform.timers),
       covers: new CoverReader(kinds.assets, kinds.startWorker(coverWorkerUrl), kinds.pictures),
     }));
     servicesByPlatform.set(platform, services);

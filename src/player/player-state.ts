@@ -1,9 +1,9 @@
-// What one player screen instance owns: its player (from the registry), track list and cover stores, the
-// controller and the sleep timer, and the wiring between them.
+// What one player screen instance works with: its player (from the registry) and that player's sleep timer;
+// the track list and cover stores and the controller it owns; and the wiring between them.
 import type { AudioPlayerScreenConfig } from "../config/app-config";
 import type { Platform } from "../platform";
-import { pictureMimeType } from "../platform/picture-urls";
-import { openWhenLoaded, PlaybackController, SleepTimer, type TrackPlayer } from "./playback";
+import { pictureMimeType, pictureSize } from "../platform/picture-urls";
+import { openWhenLoaded, PlaybackController, type SleepTimer, type TrackPlayer } from "./playback";
 import type { PlayerServices } from "./player-services";
 import { CoverStore, TrackContentSource, TrackListStore } from "./tracks";
 
@@ -32,14 +32,20 @@ export function createPlayerScreenState(
   );
   const cover = new CoverStore(services.covers);
   const controller = new PlaybackController(player, { timers: platform.timers, report });
-  const sleepTimer = new SleepTimer(() => controller.pause(), platform.timers);
+  const sleepTimer = services.sleepTimers.of(player);
   const unsubscribe = trackList.store.subscribe((state) => {
     if (state.kind === "TrackListLoaded") void openWhenLoaded(player, state.tracks);
   });
   // The media notification shows the cover the screen shows, from the same address; the engine takes it only
   // while its track is current.
   const unsubscribeArtwork = cover.store.subscribe((state) => {
-    if (state.kind === "CoverLoaded") player.showArtwork(state.path, state.url, pictureMimeType(state.picture));
+    if (state.kind !== "CoverLoaded") return;
+    const size = pictureSize(state.picture);
+    player.showArtwork(state.path, {
+      src: state.url,
+      type: pictureMimeType(state.picture),
+      ...(size && { sizes: `${size.width}x${size.height}` }),
+    });
   });
   void trackList.load();
   return {

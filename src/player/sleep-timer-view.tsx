@@ -9,20 +9,27 @@ import { PlayerIcon } from "./player-icons";
 
 const wheelItemHeight = 40;
 
+/** The item a wheel shows at the centre now, from its scroll position (a scroll may not have settled yet). */
+function shownItem(wheel: HTMLElement, count: number): number {
+  return Math.max(0, Math.min(count - 1, Math.round(wheel.scrollTop / wheelItemHeight)));
+}
+
 function WheelColumn({
   label,
   count,
   value,
   onChange,
+  column,
 }: {
   label: string;
   count: number;
   value: number;
   onChange(value: number): void;
+  column: { current: HTMLDivElement | null };
 }) {
-  const column = useRef<HTMLDivElement>(null);
   const settle = useRef<{ cancel(): void } | null>(null);
   const { platform } = useAppServices();
+  // After the sheet's dialog has opened (in its layout effect): a closed dialog's wheel cannot scroll.
   useEffect(() => {
     if (column.current) column.current.scrollTop = value * wheelItemHeight;
     return () => settle.current?.cancel();
@@ -30,9 +37,7 @@ function WheelColumn({
   const onScroll = () => {
     settle.current?.cancel();
     settle.current = platform.timers.setTimeout(() => {
-      const element = column.current;
-      if (!element) return;
-      const index = Math.max(0, Math.min(count - 1, Math.round(element.scrollTop / wheelItemHeight)));
+      const index = column.current ? shownItem(column.current, count) : value;
       if (index !== value) onChange(index);
     }, 80);
   };
@@ -73,20 +78,39 @@ function WheelColumn({
   );
 }
 
+type Wheels = [hours: number, minutes: number, seconds: number];
+
+const wheelsOf = (durationMs: number | null): Wheels => {
+  const s = Math.floor((durationMs ?? 0) / 1000);
+  return [Math.min(23, Math.floor(s / 3600)), Math.floor(s / 60) % 60, s % 60];
+};
+const durationOf = ([hours, minutes, seconds]: Wheels) => ((hours * 60 + minutes) * 60 + seconds) * 1000;
+
+/** The wheels start at the duration chosen last (the running countdown's); "Ok" starts what they show. */
 function SleepTimerSheet({ timer, onClose }: { timer: SleepTimer; onClose(): void }) {
-  const [hms, setHms] = useState<[number, number, number]>([0, 0, 0]);
+  const [hms, setHms] = useState<Wheels>(() => wheelsOf(timer.chosenDurationMs));
+  const hoursColumn = useRef<HTMLDivElement>(null);
+  const minutesColumn = useRef<HTMLDivElement>(null);
+  const secondsColumn = useRef<HTMLDivElement>(null);
+  const columns = [hoursColumn, minutesColumn, secondsColumn];
   const change = (part: 0 | 1 | 2, value: number) => {
-    const next: [number, number, number] = [...hms];
+    const next: Wheels = [...hms];
     next[part] = value;
     setHms(next);
-    timer.choose(((next[0] * 60 + next[1]) * 60 + next[2]) * 1000);
+    timer.choose(durationOf(next));
+  };
+  const shown = (): Wheels => {
+    const [hours, minutes, seconds] = columns.map((column, part) =>
+      column.current ? shownItem(column.current, part === 0 ? 24 : 60) : hms[part],
+    ) as Wheels;
+    return [hours, minutes, seconds];
   };
   return (
     <ModalDialog class="z-sheet" aria-label="Sleep timer" onClose={onClose}>
       <div class="z-wheel-picker">
-        <WheelColumn label="Hours" count={24} value={hms[0]} onChange={(v) => change(0, v)} />
-        <WheelColumn label="Minutes" count={60} value={hms[1]} onChange={(v) => change(1, v)} />
-        <WheelColumn label="Seconds" count={60} value={hms[2]} onChange={(v) => change(2, v)} />
+        <WheelColumn label="Hours" count={24} value={hms[0]} onChange={(v) => change(0, v)} column={hoursColumn} />
+        <WheelColumn label="Minutes" count={60} value={hms[1]} onChange={(v) => change(1, v)} column={minutesColumn} />
+        <WheelColumn label="Seconds" count={60} value={hms[2]} onChange={(v) => change(2, v)} column={secondsColumn} />
       </div>
       <div class="z-sheet-actions">
         <button type="button" class="z-text-button" onClick={onClose}>
@@ -96,6 +120,7 @@ function SleepTimerSheet({ timer, onClose }: { timer: SleepTimer; onClose(): voi
           type="button"
           class="z-text-button"
           onClick={() => {
+            timer.choose(durationOf(shown()));
             timer.start();
             onClose();
           }}

@@ -21,7 +21,7 @@ function renderDashboard(changes: Partial<DashboardScreenConfig> = {}, platform:
   const header = () => view.container.querySelector(".z-tall-header") as HTMLElement;
   const gridHidden = () => view.container.querySelector(".z-tall-content")?.classList.contains("z-faded");
   const tileNames = () =>
-    [...view.container.querySelectorAll(".z-tile")].map((tile) => tile.getAttribute("aria-label"));
+    [...view.container.querySelectorAll(".z-tile .z-tile-title")].map((title) => title.textContent);
   return { ...rendered, header, gridHidden, tileNames };
 }
 
@@ -63,7 +63,8 @@ describe("the dashboard", () => {
     const { navigator, platform } = renderDashboard();
     fireEvent.click(screen.getByRole("button", { name: "Fixture Policy" }));
     await waitFor(() => expect(navigator.top.route).toBe(routes.customPage));
-    fireEvent.click(screen.getByRole("button", { name: "Echo" }));
+    // A tile's name is what it shows: its title, then its subtitle.
+    fireEvent.click(screen.getByRole("button", { name: "Echo Another app" }));
     await waitFor(() => expect(platform.opened).toEqual([linkCardUrl]));
   });
 

@@ -18,6 +18,8 @@ import { openExternalLink } from "./external-links";
 /** Tiles drawn with their pictures from the start: the ones a phone's screen shows. */
 const tilesInView = 2;
 const tileBorder = 4;
+/** The widest the grid gets (the content column of wide screens, app.css). */
+const columnMaxPx = 480;
 
 /**
  * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
@@ -39,12 +41,13 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
   };
   return (
     <li ref={cell} class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
-      <button type="button" class="z-tile" aria-label={tile.title} onClick={activate}>
+      {/* Named by its texts, title then subtitle: what the tile shows is what a screen reader says. */}
+      <button type="button" class="z-tile" onClick={activate}>
         {near && (
           <Picture
             path={tile.image}
             class="z-tile-image z-fill-picture"
-            sizes={`calc(100vw - ${left + right + 2 * tileBorder}px)`}
+            sizes={`calc(min(100vw, ${columnMaxPx}px) - ${left + right + 2 * tileBorder}px)`}
             loading={index === 0 ? "eager" : "lazy"}
             fetchpriority={index === 0 ? "high" : "low"}
           />
@@ -53,6 +56,7 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
           <span class="z-tile-title" style={tile.titleStyle ? textStyleCss(tile.titleStyle) : undefined}>
             {tile.title}
           </span>
+          {/* The name a screen reader says is "title subtitle"; a space between flex items is not drawn. */}{" "}
           <span class="z-tile-subtitle" style={tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : undefined}>
             {tile.subtitle}
           </span>

@@ -1,7 +1,8 @@
 // The side drawer built from the configuration's drawer description.
-import { useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useAppConfig, useAppServices } from "./app-services";
 import { GlyphIcon, MaterialIcon } from "./icons";
+import { rememberFocus } from "./screen-focus";
 
 /** How far a drag from the start edge must go to open the drawer. */
 const openDragPx = 40;
@@ -10,6 +11,14 @@ export function Drawer({ open, onOpen, onClose }: { open: boolean; onOpen: () =>
   const { drawer } = useAppConfig();
   const { dispatcher, navigator } = useAppServices();
   const dragStart = useRef<number | null>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  // Open, it takes the focus; closed again, the focus goes back to what opened it.
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    const giveFocusBack = rememberFocus(layer.current);
+    layer.current?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
+    return giveFocusBack;
+  }, [open]);
   return (
     <>
       {!open && (
@@ -33,7 +42,7 @@ export function Drawer({ open, onOpen, onClose }: { open: boolean; onOpen: () =>
           }}
         />
       )}
-      <div class={`z-drawer-layer${open ? " z-open" : ""}`} inert={!open}>
+      <div ref={layer} class={`z-drawer-layer${open ? " z-open" : ""}`} inert={!open}>
         <div class="z-drawer-scrim" onClick={onClose} aria-hidden="true" />
         <nav class="z-drawer" aria-label="Drawer">
           <header class="z-drawer-header">

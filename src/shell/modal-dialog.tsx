@@ -1,8 +1,9 @@
 // A modal <dialog> of a screen: shown when it mounts; Escape, a tap on the backdrop and the system back (which
-// it consumes, so the screen stays) all ask its owner to close it.
+// it consumes, so the screen stays) all ask its owner to close it; once closed, the focus goes back to its opener.
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useAppServices, useRoute } from "./app-services";
+import { rememberFocus } from "./screen-focus";
 
 export function ModalDialog({
   class: className,
@@ -21,12 +22,21 @@ export function ModalDialog({
   close.current = onClose;
   const { navigator } = useAppServices();
   const { routeKey } = useRoute();
-  useEffect(() => {
-    element.current?.showModal();
-    return navigator.interceptBack(routeKey, () => {
+  // Open before the content's effects run, so they meet a dialog that lays out (a closed one cannot scroll).
+  useLayoutEffect(() => {
+    const dialog = element.current;
+    const giveFocusBack = rememberFocus(dialog);
+    dialog?.showModal();
+    const removeInterceptor = navigator.interceptBack(routeKey, () => {
       close.current();
       return true;
     });
+    return () => {
+      removeInterceptor();
+      // Out of the top layer first: the page under a modal dialog takes no focus.
+      if (dialog?.open) dialog.close();
+      giveFocusBack();
+    };
   }, []);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a click on the backdrop closes; keyboard users close with Escape

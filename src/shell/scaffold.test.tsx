@@ -202,6 +202,19 @@ describe("the drawer", () => {
     expect(navigator.top.route).toBe("/about");
   });
 
+  it("takes the focus when it opens, and gives it back to the menu button when it closes", async () => {
+    const { view, navigator } = renderScaffold(withDrawer, { pushed: true });
+    const menuButton = screen.getByRole("button", { name: "Open navigation menu" });
+    menuButton.focus();
+    fireEvent.click(menuButton);
+    const layer = view.container.querySelector(".z-drawer-layer") as HTMLElement;
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(true));
+    expect(layer.querySelector(".z-drawer-row")).toBe(document.activeElement);
+    expect(navigator.pop()).toBe(false);
+    await waitFor(() => expect(layer.classList.contains("z-open")).toBe(false));
+    expect(document.activeElement).toBe(menuButton);
+  });
+
   it("on the first screen closes on the system back instead of leaving the app", async () => {
     const { view, platform } = renderScaffold(withDrawer, { canGoBack: false });
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));

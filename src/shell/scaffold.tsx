@@ -9,6 +9,7 @@ import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } 
 import { useAppConfig, useAppServices, useRoute } from "./app-services";
 import { Drawer } from "./drawer";
 import { Picture, screenCoverSizes } from "./picture";
+import { useScreenFocus } from "./screen-focus";
 import { ScreenSearchResults, SearchBarController } from "./search";
 import {
   type ScreenSearch,
@@ -210,11 +211,13 @@ function TallHeaderBody({
   }, []);
   useSearchFieldOverHeader(search, scroller);
   const headerHeight = searchState.kind === "SearchOpen" ? toolbarHeight : height;
+  // The header is the app bar (a banner), so it stays out of the main landmark it scrolls away with.
   return (
-    <main class="z-body">
+    <div class="z-body z-tall-body">
       <div
         ref={scroller}
         class="z-tall-scroll"
+        style={{ "--z-tall-header-height": `${height}px` }}
         onScroll={(event) => {
           const offset = event.currentTarget.scrollTop;
           if (!showResults) scrollOffsets.set(screen.route, offset);
@@ -228,9 +231,9 @@ function TallHeaderBody({
           {toolbar}
           <SearchField search={search} fieldRef={fieldRef} />
         </header>
-        <div class={`z-fade-layer z-tall-content${showResults ? " z-faded" : ""}`} inert={showResults}>
+        <main class={`z-fade-layer z-tall-content${showResults ? " z-faded" : ""}`} inert={showResults}>
           <ScrollContainerContext.Provider value={scroller}>{children}</ScrollContainerContext.Provider>
-        </div>
+        </main>
       </div>
       <div class={`z-fade-layer z-results-layer${showResults ? "" : " z-faded"}`} inert={!showResults}>
         {showResults && (
@@ -242,7 +245,7 @@ function TallHeaderBody({
           />
         )}
       </div>
-    </main>
+    </div>
   );
 }
 
@@ -268,6 +271,8 @@ export function ScreenScaffold({
   const actions = useScaffoldActions(screen, leadingActions, search);
   const style = useScreenStyle(screen);
   useRatePromptCheck(screen, route.isTop);
+  const title = useRef<HTMLHeadingElement>(null);
+  const focusHandlers = useScreenFocus(route, title);
 
   const parts: FrameParts = {
     screen,
@@ -279,7 +284,9 @@ export function ScreenScaffold({
           navigator={navigator}
           openDrawer={() => setDrawerOpen(true)}
         />
-        <h1 class="z-app-bar-title">{screen.title}</h1>
+        <h1 ref={title} class="z-app-bar-title" tabIndex={-1}>
+          {screen.title}
+        </h1>
         <AppBarActions actions={actions} />
       </div>
     ),
@@ -293,9 +300,9 @@ export function ScreenScaffold({
 
   return (
     <ScreenSearchContext.Provider value={search}>
-      <div class="z-screen" style={style}>
+      <div class="z-screen" style={style} {...focusHandlers}>
         <ScreenBackground screen={screen} />
-        <div class="z-scaffold">
+        <div class={`z-scaffold${screen.showBanner ? " z-with-bottom-slot" : ""}`}>
           {tallHeaderHeight === undefined ? (
             <AppBarBody {...parts} />
           ) : (

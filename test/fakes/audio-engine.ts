@@ -3,6 +3,7 @@
 
 import { ReplayValue } from "../../src/base/streams";
 import {
+  type Artwork,
   type AudioEngine,
   type EnginePlayer,
   type NowPlaying,
@@ -22,10 +23,11 @@ export class FakeEnginePlayer implements EnginePlayer {
   readonly isPlaying: ReplayValue<boolean>;
   readonly positionMs = new ReplayValue<number>(0);
   readonly speed = new ReplayValue<number>(1);
-  readonly artwork: [path: string, url: string, type: string][] = [];
+  readonly artwork: [path: string, image: Artwork][] = [];
   playbackState: PlaybackState = "stopped";
   playlist: readonly PlayableTrack[] = [];
   index = -1;
+  #resumeIndex = 0;
   /** Duration published for every track. */
   durationMs = 185_000;
   disposed = false;
@@ -40,14 +42,19 @@ export class FakeEnginePlayer implements EnginePlayer {
   async open(tracks: readonly PlayableTrack[], options: PlaybackOptions): Promise<void> {
     this.calls.push(`open ${tracks.length}`);
     this.playlist = tracks;
+    this.#resumeIndex = options.startIndex;
     this.playbackState = "paused";
     this.#load("open", options.startIndex, options.autoStart);
   }
 
   async play(): Promise<void> {
     this.calls.push("play");
-    this.#fail("play");
-    this.#setPlaying(true);
+    if (this.nowPlaying.value || this.playlist.length === 0) {
+      this.#fail("play");
+      this.#setPlaying(true);
+    } else {
+      this.#load("play", this.#resumeIndex, true);
+    }
   }
 
   async pause(): Promise<void> {
@@ -97,8 +104,8 @@ export class FakeEnginePlayer implements EnginePlayer {
     this.nowPlaying.push(null);
   }
 
-  showArtwork(path: string, url: string, type: string): void {
-    this.artwork.push([path, url, type]);
+  showArtwork(path: string, image: Artwork): void {
+    this.artwork.push([path, image]);
   }
 
   async dispose(): Promise<void> {
@@ -113,6 +120,7 @@ export class FakeEnginePlayer implements EnginePlayer {
   /** Makes the track at `index` current, as if the engine had moved there by itself. */
   makeCurrent(index: number): void {
     this.index = index;
+    this.#resumeIndex = index;
     const track = this.playlist[index];
     if (!track) throw new Error(`No track at ${index}`);
     this.nowPlaying.push({ index, track, durationMs: this.durationMs, playlist: this.playlist });

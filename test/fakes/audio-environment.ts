@@ -175,6 +175,7 @@ export function createFakeAudioEnvironment(
     mediaSession: session as unknown as MediaSession,
     createMetadata: (init) => ({ ...init }) as unknown as MediaMetadata,
     baseUrl: "http://app.test/index.html",
+    appIcons: [{ src: "http://app.test/icons/icon-192.png", type: "image/png", sizes: "192x192" }],
     caches: cacheStorage as unknown as CacheStorage,
     fetch: async (url) => {
       fetched.push(url);

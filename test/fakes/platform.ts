@@ -31,6 +31,8 @@ export type FakePlatform = Platform & {
   readonly askedToOpen: string[];
   readonly deviceQueries: number[];
   readonly analyticsUserIds: string[];
+  /** The status bar colours set, in order. */
+  readonly statusBarColors: string[];
   readonly permissionRequests: (readonly string[])[];
   readonly preferences: FakePreferences;
   readonly errorReporting: FakeErrorReporting;
@@ -54,6 +56,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const askedToOpen: string[] = [];
   const deviceQueries: number[] = [];
   const analyticsUserIds: string[] = [];
+  const statusBarColors: string[] = [];
   const permissionRequests: (readonly string[])[] = [];
   const android = options.android ?? null;
   return {
@@ -101,6 +104,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     alerts: new FakeAlertDialogs(),
     storeReview: new FakeStoreReview(),
     setTaskTitle: () => {},
+    statusBarColors,
+    setStatusBarColor: (color) => void statusBarColors.push(color),
     rootElement: () => {
       if (!options.root) throw new Error("No root element in this test");
       return options.root;
