@@ -66,16 +66,11 @@ export function RootView({
 }) {
   const [table] = useState(() => buildRouteTable(config));
   const stack = useStore(services.navigator.stack);
-  // Absent from the prerendered page: marks the views as live, answering input.
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    services.platform.setTaskTitle(config.appName);
-    setStarted(true);
-  }, []);
+  useEffect(() => services.platform.setTaskTitle(config.appName), []);
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={services}>
-        <div class="z-app" data-started={started ? "" : undefined}>
+        <div class="z-app">
           {stack.map((route, index) => (
             <StackedScreen key={route.key} route={route} index={index} count={stack.length} table={table} />
           ))}

@@ -10,6 +10,7 @@ import type { AppUpdates } from "./app-updates";
 import { createBrowserAppUpdates } from "./app-updates.browser";
 import type { ApproximateMatcherLoader } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
+import { createBrowserEarlyTaps, type EarlyTaps } from "./early-taps";
 import type { ErrorReportingClient, UncaughtErrorZone } from "./error-reporting";
 import { createSentryErrorReporting, createWindowErrorZone } from "./error-reporting.browser";
 import { createBrowserFontLoader, type FontLoader } from "./fonts";
@@ -62,6 +63,8 @@ export interface Platform {
   setTaskTitle(title: string): void;
   /** The element the app's views are attached to. */
   rootElement(): HTMLElement;
+  /** Taps on the prerendered first screen before the views were attached. */
+  readonly earlyTaps: EarlyTaps;
   /** The embedded web view of the custom page, loaded on first use. */
   readonly webView: () => Promise<WebView>;
   /** The audio player's kinds (audio engine, packed assets, worker, ringtone setter), loaded on first use. */
@@ -95,7 +98,8 @@ export function createBrowserPlatform(): Platform {
     urlLauncher: createBrowserUrlLauncher(),
     preferences: createLocalStoragePreferences(),
     analytics: createRecordingAnalytics(),
-    errorReporting: createSentryErrorReporting(),
+    // The SDK is fetched once the first screen is up, so it never competes with it.
+    errorReporting: createSentryErrorReporting({ loadWhen: (load) => timers.whenIdle(load) }),
     errorZone: createWindowErrorZone(),
     history: createBrowserHistory(),
     fonts: createBrowserFontLoader(),
@@ -113,6 +117,7 @@ export function createBrowserPlatform(): Platform {
     player,
     isAudioPlaying: () => loadedPlayer?.audio.players().some(([, each]) => each.isPlaying.value === true) ?? false,
     updates: createBrowserAppUpdates(timers, import.meta.env.PROD ? "sw.js" : null),
+    earlyTaps: createBrowserEarlyTaps(),
     setTaskTitle: (title) => {
       document.title = title;
     },
