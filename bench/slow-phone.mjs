@@ -6,7 +6,7 @@
 //   the LCP, and whether the tap was lost;
 // - what the first screen transfers, by kind, and the JavaScript that arrived before the view was hydrated and
 //   before the first paint; whether the first screen paints with JavaScript off;
-// - tap on the player tile -> player screen, -> first track's title, -> cover;
+// - tap on the player tile -> its route's placeholder, -> player screen (its frame drawn), -> first track's title, -> cover;
 // - the Lighthouse mobile performance score, median of three.
 // Ports: BENCH_PORT for the server (else a free one), BENCH_CHROME_PORT for Lighthouse's Chrome (else a free one).
 import { readFileSync, writeFileSync } from "node:fs";
@@ -193,7 +193,10 @@ async function tapPlayerTile(browser, url) {
       [
         recordTimes,
         {
-          screen: [top, "element"],
+          // The route's section is attached at once, with an empty placeholder while the screen's code loads;
+          // the screen appears when its frame is drawn (its app bar's title).
+          placeholder: [top, "element"],
+          screen: [`${top} .z-app-bar-title`, "text"],
           title: [`${top} .z-track-title`, "text"],
           cover: [`${top} img.z-cover-picture`, "picture"],
         },
@@ -208,8 +211,13 @@ async function tapPlayerTile(browser, url) {
     await quiet;
     const box = await page.locator(".z-tile").first().boundingBox();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const { tapAt, shown } = await recordedTimes(page, ["screen", "title", "cover"]);
-    return { screen: shown.screen - tapAt, title: shown.title - tapAt, cover: shown.cover - tapAt };
+    const { tapAt, shown } = await recordedTimes(page, ["placeholder", "screen", "title", "cover"]);
+    return {
+      placeholder: shown.placeholder - tapAt,
+      screen: shown.screen - tapAt,
+      title: shown.title - tapAt,
+      cover: shown.cover - tapAt,
+    };
   } finally {
     await phone.context.close();
   }
@@ -313,11 +321,13 @@ try {
 
   const players = [];
   for (let run = 0; run < playerRuns; run++) players.push(await tapPlayerTile(browser, appUrl));
+  const playerPlaceholder = median(players.map((run) => run.placeholder));
   const playerScreen = median(players.map((run) => run.screen));
   const playerTitle = median(players.map((run) => run.title));
   const playerCover = median(players.map((run) => run.cover));
   console.log(`\ntap on the player tile (app answering, network quiet), median of ${playerRuns}`);
-  console.log(`  -> player screen ${ms(playerScreen)}`);
+  console.log(`  -> its route's placeholder ${ms(playerPlaceholder)} (empty, while the screen's code loads)`);
+  console.log(`  -> player screen ${ms(playerScreen)} (its frame drawn)`);
   console.log(`  -> track title   ${ms(playerTitle)} (${ratio(playerTitle / playerScreen)} the screen)`);
   console.log(`  -> cover         ${ms(playerCover)}`);
 

@@ -72,6 +72,7 @@ test("the first screen requests no icon font and only the face it shows, preload
   await page.goBack();
   await top(page).locator(".z-tile", { hasText: "Listen Now" }).click();
   await expect(top(page).locator(".z-track-title")).toHaveText("Calm Chime 1");
+  await expect(top(page).locator(".z-remaining")).not.toHaveText("-00:00");
   await expectIconsAsPictures(page, 8);
   await top(page).getByRole("button", { name: "Set as..." }).click();
   await expect(page.getByRole("menu", { name: "Set as..." }).locator("svg.z-icon")).toHaveCount(3);

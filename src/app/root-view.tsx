@@ -13,7 +13,7 @@ import {
 import type { RouteEntry } from "../shell/navigation";
 import { ScreenBoundary } from "../shell/screen-boundary";
 import { useStore } from "../shell/use-store";
-import { screenComponents } from "./screen-registry";
+import { screenComponents, screenPreparations } from "./screen-registry";
 
 /**
  * The route table: each configured route and the entry its screen is built from. A route that occurs twice
@@ -41,6 +41,7 @@ function StackedScreen({
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
   const Component = screenComponents[entry.config.kind];
+  useEffect(() => screenPreparations[entry.config.kind]?.(platform), []);
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <section class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
