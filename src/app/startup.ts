@@ -9,6 +9,7 @@ import type { Platform } from "../platform";
 import { discardDebugMessages } from "../platform/logging";
 import type { AppServices } from "../shell/app-services";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
+import { picturesShownHere } from "./app-pictures";
 import { RootView } from "./root-view";
 import { UpdateMessageBar, UpdatePrompt } from "./update-prompt";
 
@@ -54,6 +55,7 @@ function attachRootView(app: Built, platform: Platform): void {
     lifecycle: platform.appLifecycle,
     isAudioPlaying: platform.isAudioPlaying,
     isKnownRoute: (route) => findScreenEntry(config, route) !== undefined,
+    picturesShown: () => picturesShownHere(config, platform.pictureChoice),
   });
   const root = platform.rootElement();
   // The build renders the first screen into the page; take it over rather than drawing it again.

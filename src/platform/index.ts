@@ -20,6 +20,7 @@ import { createConsoleLog, type Log } from "./logging";
 import { createWebCryptoMessageAuth, type MessageAuth } from "./message-auth";
 import { createBrowserNearViewport, type NearViewport } from "./near-viewport";
 import { createBrowserPermissions, type Permissions } from "./permissions";
+import { createBrowserPictureChoice, type PictureChoice } from "./picture-choice";
 import type { PlayerPlatform } from "./player-platform";
 import { createLocalStoragePreferences, type Preferences } from "./preferences";
 import { createBrowserStoreReview, type StoreReview } from "./store-review";
@@ -44,6 +45,8 @@ export interface Platform {
   readonly fonts: FontLoader;
   /** When an element comes near the visible part of its scroll container. */
   readonly nearViewport: NearViewport;
+  /** Which of a responsive picture's files this device shows. */
+  readonly pictureChoice: PictureChoice;
   readonly timers: Timers;
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -104,6 +107,7 @@ export function createBrowserPlatform(): Platform {
     history: createBrowserHistory(),
     fonts: createBrowserFontLoader(),
     nearViewport: createBrowserNearViewport(),
+    pictureChoice: createBrowserPictureChoice(),
     timers,
     clock: browserClock,
     random: browserRandom,

@@ -19,6 +19,12 @@ import { openExternalLink } from "./external-links";
 const tilesInView = 2;
 const tileBorder = 4;
 
+/** The width a tile's picture is drawn at, as its `sizes`: the screen's, less the tile's margins and border. */
+function tileSizes(tile: DashboardTile): string {
+  const [left, , right] = tile.margin;
+  return `calc(100vw - ${left + right + 2 * tileBorder}px)`;
+}
+
 /**
  * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
  * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
@@ -44,7 +50,7 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
           <Picture
             path={tile.image}
             class="z-tile-image z-fill-picture"
-            sizes={`calc(100vw - ${left + right + 2 * tileBorder}px)`}
+            sizes={tileSizes(tile)}
             loading={index === 0 ? "eager" : "lazy"}
             fetchpriority={index === 0 ? "high" : "low"}
           />
@@ -71,6 +77,13 @@ export function dashboardFaces(app: AppConfig, config: DashboardScreenConfig): T
     if (tile?.subtitle) styles.push(tile.subtitleStyle ?? theme.textTheme.subtitle2);
   }
   return facesOf(styles);
+}
+
+/** The pictures of the dashboard's tiles, with the width each is drawn at. */
+export function dashboardPictures(app: AppConfig, config: DashboardScreenConfig): { path: string; sizes: string }[] {
+  return resolveTiles(app, config)
+    .filter((tile): tile is DashboardTile => tile !== null)
+    .map((tile) => ({ path: tile.image, sizes: tileSizes(tile) }));
 }
 
 export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {

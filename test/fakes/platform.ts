@@ -93,6 +93,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     history: new FakeHistory(),
     fonts: { load: async () => {} },
     nearViewport: new FakeNearViewport(),
+    pictureChoice: { choose: () => null },
     timers: clock,
     clock,
     random: new FakeRandom(0),
