@@ -93,9 +93,6 @@ async function paintWithoutJavaScript(browser, url) {
   }
 }
 
-const untilShown = (page, predicate, arg) =>
-  page.waitForFunction(predicate, arg, { polling: 16, timeout: 60_000 }).then((handle) => handle.jsonValue());
-
 /**
  * A page script that records, in the page's own clock and without polling the page: when the last touch began
  * (its event's time stamp, however long a busy page takes to handle it) and when each of `shown` first showed:
@@ -160,12 +157,16 @@ async function tapAboutWhenPainted(browser, url, aboutAt) {
   const phone = await openSlowPhone(browser, { initScripts: [[recordTimes, { about: aboutScreen }]] });
   const { page, cdp } = phone;
   try {
-    await page.goto(url, { waitUntil: "commit" });
-    const paintedAt = await untilShown(
-      page,
-      () => performance.getEntriesByName("first-contentful-paint").length > 0 && performance.now(),
+    // The browser says when it has painted, without the page having to run anything to find out.
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+    const painted = new Promise((resolve) =>
+      cdp.on("Page.lifecycleEvent", (event) => event.name === "firstContentfulPaint" && resolve()),
     );
+    await page.goto(url, { waitUntil: "commit" });
+    await painted;
     await tapAt(cdp, aboutAt);
+    const paintedAt = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
     let times = await recordedTimes(page, ["about"], 3000);
     const lost = times === null;
     const tappedAt = await page.evaluate(() => globalThis.__benchTimes.tapAt);

@@ -1,8 +1,8 @@
 // The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
 import type { ComponentChildren } from "preact";
-import { Suspense } from "preact/compat";
+import { memo, Suspense } from "preact/compat";
 import { useEffect, useState } from "preact/hooks";
-import type { AppConfig, ScreenEntry } from "../config/app-config";
+import type { AppConfig, ScreenConfig, ScreenEntry } from "../config/app-config";
 import {
   AppConfigContext,
   type AppServices,
@@ -25,6 +25,23 @@ export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenEn
   return table;
 }
 
+/**
+ * A screen's view. Opening or closing a screen above it redraws it only where it follows its route (through the
+ * route's context), not as a whole: its configuration, its only property, stays the same.
+ */
+const ScreenView = memo(function ScreenView({ config }: { config: ScreenConfig }) {
+  const { platform } = useAppServices();
+  const Component = screenComponents[config.kind];
+  useEffect(() => screenPreparations[config.kind]?.(platform), []);
+  return (
+    <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
+      <Suspense fallback={<div class="z-screen-loading" />}>
+        <Component config={config} />
+      </Suspense>
+    </ScreenBoundary>
+  );
+});
+
 function StackedScreen({
   route,
   index,
@@ -36,20 +53,13 @@ function StackedScreen({
   count: number;
   table: ReadonlyMap<string, ScreenEntry>;
 }) {
-  const { platform } = useAppServices();
   const entry = table.get(route.route);
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
-  const Component = screenComponents[entry.config.kind];
-  useEffect(() => screenPreparations[entry.config.kind]?.(platform), []);
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <section class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
-        <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
-          <Suspense fallback={<div class="z-screen-loading" />}>
-            <Component config={entry.config} />
-          </Suspense>
-        </ScreenBoundary>
+        <ScreenView config={entry.config} />
       </section>
     </RouteContext.Provider>
   );
