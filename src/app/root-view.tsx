@@ -1,6 +1,5 @@
 // The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
-import type { ComponentChildren } from "preact";
-import { memo, Suspense } from "preact/compat";
+import { Component, type ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { AppConfig, ScreenConfig, ScreenEntry } from "../config/app-config";
 import {
@@ -15,6 +14,17 @@ import { ScreenBoundary } from "../shell/screen-boundary";
 import { useStore } from "../shell/use-store";
 import { screenComponents, screenPreparations } from "./screen-registry";
 
+/** Its children, drawn again only when `config` changes; what they take from a context still follows it. */
+class SameConfig extends Component<{ config: ScreenConfig; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { config: ScreenConfig }): boolean {
+    return next.config !== this.props.config;
+  }
+
+  override render() {
+    return this.props.children;
+  }
+}
+
 /**
  * The route table: each configured route and the entry its screen is built from. A route that occurs twice
  * builds from its first entry, the one `findScreenEntry` and every other lookup of a route find.
@@ -25,22 +35,17 @@ export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenEn
   return table;
 }
 
-/**
- * A screen's view. Opening or closing a screen above it redraws it only where it follows its route (through the
- * route's context), not as a whole: its configuration, its only property, stays the same.
- */
-const ScreenView = memo(function ScreenView({ config }: { config: ScreenConfig }) {
+/** A screen's view, with the boundary that keeps a screen failing to draw from taking the app down. */
+function ScreenView({ config }: { config: ScreenConfig }) {
   const { platform } = useAppServices();
-  const Component = screenComponents[config.kind];
+  const View = screenComponents[config.kind];
   useEffect(() => screenPreparations[config.kind]?.(platform), []);
   return (
     <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
-      <Suspense fallback={<div class="z-screen-loading" />}>
-        <Component config={config} />
-      </Suspense>
+      <View config={config} />
     </ScreenBoundary>
   );
-});
+}
 
 function StackedScreen({
   route,
@@ -59,7 +64,10 @@ function StackedScreen({
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <section class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
-        <ScreenView config={entry.config} />
+        {/* Opening or closing a screen above redraws this one only where it follows its route. */}
+        <SameConfig config={entry.config}>
+          <ScreenView config={entry.config} />
+        </SameConfig>
       </section>
     </RouteContext.Provider>
   );
