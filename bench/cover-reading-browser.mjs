@@ -1,5 +1,6 @@
-// The cover of the largest packed track read in Chromium the way the player does it: fetch the whole file,
-// move its bytes to the cover worker of the production build, get the picture back. Prints a first read
+// The cover of the largest packed track read in Chromium the way the player does it: fetch the file's ID3 tag
+// alone (its header gives its length; the rest of the download is let go), move those bytes to the cover
+// worker of the production build, get the picture back. Prints a first read
 // (worker started for it), later reads of the same file with the worker running (the HTTP cache serves the
 // file), and a read through the player's per-path cache (a promise already settled).
 import { readdirSync, statSync } from "node:fs";
@@ -31,7 +32,21 @@ try {
       const read = async () => {
         const begin = performance.now();
         started ??= new Worker(workerUrl, { type: "module" });
-        const bytes = new Uint8Array(await (await fetch(fileUrl)).arrayBuffer());
+        const reader = (await fetch(fileUrl)).body.getReader();
+        let bytes = new Uint8Array(0);
+        let needed = 10;
+        while (bytes.length < needed) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          const joined = new Uint8Array(bytes.length + value.length);
+          joined.set(bytes);
+          joined.set(value, bytes.length);
+          bytes = joined;
+          if (needed === 10 && bytes.length >= 10)
+            needed = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
+        }
+        await reader.cancel();
+        bytes = bytes.slice(0, needed);
         const id = nextId++;
         const picture = await new Promise((resolve, reject) => {
           const onMessage = (event) => {
@@ -42,7 +57,7 @@ try {
           started.addEventListener("message", onMessage);
           started.postMessage({ id, argument: bytes }, [bytes.buffer]);
         });
-        return { ms: performance.now() - begin, pictureBytes: picture?.length ?? 0 };
+        return { ms: performance.now() - begin, tagBytes: needed, pictureBytes: picture?.length ?? 0 };
       };
       const first = await read();
       const warm = [];
@@ -56,9 +71,10 @@ try {
     { workerUrl: `/assets/${worker}`, fileUrl: `/${folder}/${largest.file}` },
   );
   console.log(
-    `largest packed track: ${largest.file}, ${largest.size} bytes; picture ${figures.first.pictureBytes} bytes`,
+    `largest packed track: ${largest.file}, ${largest.size} bytes; its tag ${figures.first.tagBytes} bytes, ` +
+      `picture ${figures.first.pictureBytes} bytes`,
   );
-  console.log(`first read (worker start + fetch + parse + transfer): ${figures.first.ms.toFixed(1)} ms`);
+  console.log(`first read (worker start + tag fetch + parse + transfer): ${figures.first.ms.toFixed(1)} ms`);
   console.log(`again with the worker running, median of 20:           ${figures.warmMedian.toFixed(2)} ms`);
   console.log(`through the per-path cache:                           ${figures.cachedMs.toFixed(3)} ms`);
   await browser.close();

@@ -1,6 +1,6 @@
 // Cover reading: our ID3 reader against music-metadata on the packed tracks and the byte-built cases
 // (correctness and parse time), the gzipped size of a cover worker built on each, and the time of a first
-// and a cached cover load through the cover reader the player uses (file read + parse; node, same realm).
+// and a cached cover load through the cover reader the player uses (tag read + parse; node, same realm).
 import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -93,9 +93,16 @@ console.log(`  ours            ${kb(mine.raw)} raw, ${kb(mine.gzip)} gzip`);
 console.log(`  music-metadata  ${kb(mm.raw)} raw, ${kb(mm.gzip)} gzip`);
 rmSync(out, { recursive: true, force: true });
 
+const packedFile = (path) => new Uint8Array(readFileSync(join(root, "apps", "zelvaro", "public", path)));
 const reader = new CoverReader(
-  { read: async (path) => new Uint8Array(readFileSync(join(root, "apps", "zelvaro", "public", path))) },
-  { run: async (bytes) => readCoverPicture(id3Reader, bytes) },
+  {
+    read: async (path) => packedFile(path),
+    readStart: async (path, headLength, lengthOf) => {
+      const bytes = packedFile(path);
+      return bytes.slice(0, Math.max(headLength, lengthOf(bytes.subarray(0, headLength))));
+    },
+  },
+  { run: async (bytes) => readCoverPicture(id3Reader, bytes), warmUp: () => {} },
   { create: () => "blob:cover" },
 );
 let start = performance.now();
@@ -104,5 +111,5 @@ const first = performance.now() - start;
 start = performance.now();
 await reader.read(largest.path);
 const cached = performance.now() - start;
-console.log(`\ncover of ${largest.name} through the cover reader (node, file read + parse in the same realm):`);
+console.log(`\ncover of ${largest.name} through the cover reader (node, tag read + parse in the same realm):`);
 console.log(`  first ${first.toFixed(2)} ms, cached ${cached.toFixed(3)} ms`);

@@ -79,6 +79,19 @@ async function visit(browser, { serviceWorkers, tapAfterIdleMs = null }) {
     result.total = moved(host.requests);
     result.busyUntilMs = Math.max(...host.requests.map((request) => request.doneAt ?? request.at)) - startedAt;
     result.beforeIdle = host.requests.filter((request) => request.at < idleAt);
+    // What the worker keeps for this phone once it has filled its caches.
+    result.stored = await page.evaluate(async () => {
+      let files = 0;
+      let bytes = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          files++;
+          bytes += (await (await cache.match(request)).blob()).size;
+        }
+      }
+      return { files, bytes };
+    });
   }
   await context.close();
   await host.close();
@@ -106,6 +119,10 @@ try {
   console.log(`first visit, bytes before the app is idle:  ${kib(median(quiet.map((r) => r.idleBytes)))}`);
   console.log(`first visit, bytes until the link is quiet: ${kib(median(quiet.map((r) => r.total)))}`);
   console.log(`link busy until:                            +${seconds(median(quiet.map((r) => r.busyUntilMs)))}`);
+  console.log(
+    `stored by the service worker for this phone (412x860 at 1x): ${typical.stored.files} files, ` +
+      kib(typical.stored.bytes),
+  );
   for (const tapAfterIdleMs of tapsAfterIdleMs) {
     for (const serviceWorkers of ["allow", "block"]) {
       const taps = await repeat(browser, { serviceWorkers, tapAfterIdleMs });

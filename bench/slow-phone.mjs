@@ -6,7 +6,7 @@
 //   the LCP, and whether the tap was lost;
 // - what the first screen transfers, by kind, and the JavaScript that arrived before the view was hydrated and
 //   before the first paint; whether the first screen paints with JavaScript off;
-// - tap on the player tile -> player screen, -> first track's title, -> cover;
+// - tap on the player tile -> its route's placeholder, -> player screen (its frame drawn), -> first track's title, -> cover;
 // - the Lighthouse mobile performance score, median of three.
 // Ports: BENCH_PORT for the server (else a free one), BENCH_CHROME_PORT for Lighthouse's Chrome (else a free one).
 import { readFileSync, writeFileSync } from "node:fs";
@@ -86,41 +86,97 @@ async function paintWithoutJavaScript(browser, url) {
     const about = await phone.page.locator(aboutButton).boundingBox();
     const tiles = await phone.page.locator(".z-tile").count();
     const title = await phone.page.locator(".z-route.z-top h1").textContent();
-    return { fcp, lcp, lcpElement, about: about !== null && about.width > 0, tiles, title };
+    const aboutAt = about && { x: about.x + about.width / 2, y: about.y + about.height / 2 };
+    return { fcp, lcp, lcpElement, about: about !== null && about.width > 0, aboutAt, tiles, title };
   } finally {
     await phone.context.close();
   }
 }
 
-const untilShown = (page, predicate, arg) =>
-  page.waitForFunction(predicate, arg, { polling: 16, timeout: 60_000 }).then((handle) => handle.jsonValue());
+/**
+ * A page script that records, in the page's own clock and without polling the page: when the last touch began
+ * (its event's time stamp, however long a busy page takes to handle it) and when each of `shown` first showed:
+ * name -> [selector, "element" (it exists) | "text" (it has text) | "picture" (a loaded picture)].
+ */
+function recordTimes(shown) {
+  const times = { tapAt: null, shown: {} };
+  globalThis.__benchTimes = times;
+  addEventListener(
+    "touchstart",
+    (event) => {
+      times.tapAt = event.timeStamp;
+    },
+    { capture: true },
+  );
+  const showing = {
+    element: (element) => element !== null,
+    text: (element) => Boolean(element?.textContent?.trim()),
+    picture: (element) => Boolean(element?.complete && element.naturalWidth > 0),
+  };
+  const check = () => {
+    for (const [name, [selector, kind]] of Object.entries(shown)) {
+      if (!(name in times.shown) && showing[kind](document.querySelector(selector)))
+        times.shown[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  // A picture's load event reaches the document, never the window.
+  document.addEventListener("load", check, { capture: true });
+}
 
-/** Taps About as soon as the dashboard has painted; when the about screen shows, or that the tap was lost. */
-async function tapAboutWhenPainted(browser, url) {
-  const phone = await openSlowPhone(browser);
+/** The times `recordTimes` took once `names` have all shown, or null after `timeoutMs`. */
+async function recordedTimes(page, names, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const times = await page.evaluate(() => globalThis.__benchTimes);
+    if (names.every((name) => name in times.shown)) return times;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return null;
+}
+
+/** A tap at a point of the screen through the browser's protocol, sent at once whatever the page is doing. */
+async function tapAt(cdp, { x, y }) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const aboutScreen = ['.z-route.z-top[data-route="/about"]', "element"];
+
+/**
+ * Taps About (at `aboutAt`, where the prerendered page draws it) as soon as the dashboard has painted; when the
+ * about screen shows, or that the tap was lost: not answered within 3 s. A second tap, once the view listens,
+ * then shows when it would answer.
+ */
+async function tapAboutWhenPainted(browser, url, aboutAt) {
+  const phone = await openSlowPhone(browser, { initScripts: [[recordTimes, { about: aboutScreen }]] });
   const { page, cdp } = phone;
   try {
-    await page.goto(url, { waitUntil: "commit" });
-    const paintedAt = await untilShown(
-      page,
-      () => performance.getEntriesByName("first-contentful-paint").length > 0 && performance.now(),
+    // The browser says when it has painted, without the page having to run anything to find out.
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+    const painted = new Promise((resolve) =>
+      cdp.on("Page.lifecycleEvent", (event) => event.name === "firstContentfulPaint" && resolve()),
     );
-    const tapAbout = async () => {
-      const box = await page.locator(aboutButton).boundingBox();
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    };
-    const tapAt = await page.evaluate(() => performance.now());
-    await tapAbout();
-    const aboutShown = () => document.querySelector('.z-route.z-top[data-route="/about"]') && performance.now();
-    const shown = untilShown(page, aboutShown);
-    // A tap not answered within 2 s of the view listening is lost; a second tap then shows when it would answer.
-    const hydratedAt = await whenListening(page, cdp, aboutButton, shown);
-    const lost =
-      hydratedAt !== null &&
-      (await Promise.race([shown.then(() => false), new Promise((resolve) => setTimeout(resolve, 2000, true))]));
-    if (lost) await tapAbout();
-    const shownAt = await shown;
-    return { paintedAt, tapAt, hydratedAt, shownAt, lost };
+    await page.goto(url, { waitUntil: "commit" });
+    await painted;
+    await tapAt(cdp, aboutAt);
+    const paintedAt = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
+    let times = await recordedTimes(page, ["about"], 3000);
+    const lost = times === null;
+    const tappedAt = await page.evaluate(() => globalThis.__benchTimes.tapAt);
+    let hydratedAt = null;
+    if (lost) {
+      hydratedAt = await whenListening(page, cdp, aboutButton, new Promise(() => {}));
+      await tapAt(cdp, aboutAt);
+      times = await recordedTimes(page, ["about"]);
+    }
+    return { paintedAt, tapAt: tappedAt, hydratedAt, shownAt: times.shown.about, lost };
   } finally {
     await phone.context.close();
   }
@@ -128,11 +184,25 @@ async function tapAboutWhenPainted(browser, url) {
 
 /** After the dashboard answers and the network is quiet, taps the player tile; when its parts show. */
 async function tapPlayerTile(browser, url) {
-  // The test ads never fill here, so no interstitial stands between the tap and the player.
+  const top = '.z-route.z-top[data-route^="/audioplayer_"]';
   const phone = await openSlowPhone(browser, {
-    initScript: () => {
-      globalThis.__testAds = { interstitial: "never" };
-    },
+    initScripts: [
+      // The test ads never fill here, so no interstitial stands between the tap and the player.
+      () => {
+        globalThis.__testAds = { interstitial: "never" };
+      },
+      [
+        recordTimes,
+        {
+          // The route's section is attached at once, with an empty placeholder while the screen's code loads;
+          // the screen appears when its frame is drawn (its app bar's title).
+          placeholder: [top, "element"],
+          screen: [`${top} .z-app-bar-title`, "text"],
+          title: [`${top} .z-track-title`, "text"],
+          cover: [`${top} img.z-cover-picture`, "picture"],
+        },
+      ],
+    ],
   });
   const { page, cdp } = phone;
   try {
@@ -141,26 +211,14 @@ async function tapPlayerTile(browser, url) {
     await whenListening(page, cdp, ".z-tile", quiet);
     await quiet;
     const box = await page.locator(".z-tile").first().boundingBox();
-    const tapAt = await page.evaluate(() => performance.now());
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const top = '.z-route.z-top[data-route^="/audioplayer_"]';
-    const [screenAt, titleAt, coverAt] = await Promise.all([
-      untilShown(page, (selector) => document.querySelector(selector) && performance.now(), top),
-      untilShown(
-        page,
-        (selector) => document.querySelector(`${selector} .z-track-title`)?.textContent?.trim() && performance.now(),
-        top,
-      ),
-      untilShown(
-        page,
-        (selector) => {
-          const img = document.querySelector(`${selector} img.z-cover-picture`);
-          return img?.complete && img.naturalWidth > 0 && performance.now();
-        },
-        top,
-      ),
-    ]);
-    return { screen: screenAt - tapAt, title: titleAt - tapAt, cover: coverAt - tapAt };
+    const { tapAt, shown } = await recordedTimes(page, ["placeholder", "screen", "title", "cover"]);
+    return {
+      placeholder: shown.placeholder - tapAt,
+      screen: shown.screen - tapAt,
+      title: shown.title - tapAt,
+      cover: shown.cover - tapAt,
+    };
   } finally {
     await phone.context.close();
   }
@@ -249,14 +307,14 @@ try {
   );
 
   const taps = [];
-  for (let run = 0; run < tapRuns; run++) taps.push(await tapAboutWhenPainted(browser, appUrl));
+  for (let run = 0; run < tapRuns; run++) taps.push(await tapAboutWhenPainted(browser, appUrl, noScript.aboutAt));
   const aboutShown = median(taps.map((tap) => tap.shownAt));
   const lostTaps = taps.filter((tap) => tap.lost).length;
   console.log(`\ntap on About as soon as the dashboard is painted, ${tapRuns} runs`);
   for (const tap of taps) {
     console.log(
-      `  painted ${ms(tap.paintedAt)}, tapped ${ms(tap.tapAt)}, view listening ${ms(tap.hydratedAt)}, ` +
-        `about screen ${ms(tap.shownAt)}${tap.lost ? " (first tap LOST; shown after a second tap)" : ""}`,
+      `  painted ${ms(tap.paintedAt)}, tapped ${ms(tap.tapAt)}, about screen ${ms(tap.shownAt)}` +
+        (tap.lost ? ` (first tap LOST; shown after a second tap once the view listened at ${ms(tap.hydratedAt)})` : ""),
     );
   }
   console.log(`  about screen shown at ${ms(aboutShown)} median = ${ratio(aboutShown / lcpApp)} the LCP`);
@@ -264,11 +322,13 @@ try {
 
   const players = [];
   for (let run = 0; run < playerRuns; run++) players.push(await tapPlayerTile(browser, appUrl));
+  const playerPlaceholder = median(players.map((run) => run.placeholder));
   const playerScreen = median(players.map((run) => run.screen));
   const playerTitle = median(players.map((run) => run.title));
   const playerCover = median(players.map((run) => run.cover));
   console.log(`\ntap on the player tile (app answering, network quiet), median of ${playerRuns}`);
-  console.log(`  -> player screen ${ms(playerScreen)}`);
+  console.log(`  -> its route's placeholder ${ms(playerPlaceholder)} (empty, while the screen's code loads)`);
+  console.log(`  -> player screen ${ms(playerScreen)} (its frame drawn)`);
   console.log(`  -> track title   ${ms(playerTitle)} (${ratio(playerTitle / playerScreen)} the screen)`);
   console.log(`  -> cover         ${ms(playerCover)}`);
 

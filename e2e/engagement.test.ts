@@ -5,7 +5,7 @@
 import config from "../playwright.config";
 import { buildAppConfig } from "../src/config/zelvaro";
 import { type APIRequestContext, expect, type Page, test } from "./fixtures";
-import { topScreen, untilStarted } from "./helpers";
+import { topScreen } from "./helpers";
 
 interface RecordedRequest {
   method: string;
@@ -45,7 +45,6 @@ async function openApp(page: Page): Promise<void> {
   const loaded = page.waitForEvent("console", (message) => message.text().includes("AdmobAdEvent.loaded"));
   await page.goto("./");
   await loaded;
-  await untilStarted(page);
 }
 
 test.beforeEach(async ({ page, request }) => {

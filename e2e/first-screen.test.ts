@@ -54,7 +54,7 @@ test("the first screen requests no icon font and only the face it shows, preload
 
   // The page itself carries the About icon as a picture, so it paints before any script or font.
   const html = await (await page.request.get("/")).text();
-  expect(html).toMatch(/aria-label="About"[^>]*><svg [^>]*class="z-icon[^"]*"><path d="M/);
+  expect(html).toMatch(/aria-label="About"[^>]*><svg [^>]*class="z-icon[^"]*"[^>]*><path d="M/);
   expect(html).toMatch(/<link rel="preload" href="[^"]*lato-latin-400-normal-[\w-]+\.woff2" as="font"/);
 
   await openApp(page);
@@ -72,6 +72,7 @@ test("the first screen requests no icon font and only the face it shows, preload
   await page.goBack();
   await top(page).locator(".z-tile", { hasText: "Listen Now" }).click();
   await expect(top(page).locator(".z-track-title")).toHaveText("Calm Chime 1");
+  await expect(top(page).locator(".z-remaining")).not.toHaveText("-00:00");
   await expectIconsAsPictures(page, 8);
   await top(page).getByRole("button", { name: "Set as..." }).click();
   await expect(page.getByRole("menu", { name: "Set as..." }).locator("svg.z-icon")).toHaveCount(3);

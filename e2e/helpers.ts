@@ -22,17 +22,11 @@ export async function noOutsideInternet(context: BrowserContext, mapped: readonl
 }
 
 /**
- * Waits until the app's views are live: the prerendered first screen paints long before start-up has finished,
- * and a tap before then is not answered.
+ * Opens the app at `path`. A tap may follow at once: one made before the views listen, or before start-up has
+ * finished, still does what it was made for.
  */
-export async function untilStarted(page: Page): Promise<void> {
-  await page.locator(".z-app[data-started]").waitFor({ state: "attached" });
-}
-
-/** Opens the app at `path` and waits until it answers input. */
 export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
-  await untilStarted(page);
 }
 
 /**

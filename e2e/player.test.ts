@@ -21,12 +21,14 @@ async function tapPlayerTile(page: Page): Promise<void> {
   if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click();
 }
 
+/** Opens the player and waits for its first track, paused, with its length known. */
 async function openPlayer(page: Page): Promise<Locator> {
   await openApp(page);
   await tapPlayerTile(page);
   const player = topScreen(page);
   await expect(player.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+  await expect(player.locator(".z-remaining")).not.toHaveText("-00:00");
   return player;
 }
 
@@ -142,6 +144,28 @@ test("the open track list never scrolls by itself; closed, it follows the curren
   expect(expected).toBeGreaterThan(20);
 });
 
+test("the player shows the first track's title, artist and cover before its audio has loaded", async ({ page }) => {
+  // The audio element asks for byte ranges; its request is held until the test lets it go.
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${firstPath}`, async (route) => {
+    if (route.request().headers().range) await released;
+    await route.continue();
+  });
+  await openApp(page);
+  await tapPlayerTile(page);
+  const player = topScreen(page);
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+  await expect(player.locator(".z-track-artist")).toHaveText("Quorvane");
+  await expect(player.locator("img.z-cover-picture")).toHaveAttribute("data-track", firstPath);
+  expect(await audio(page).evaluate((element: HTMLAudioElement) => element.readyState)).toBe(0);
+  await expect(player.locator(".z-remaining")).toHaveText("-00:00");
+
+  release();
+  await expect(player.locator(".z-remaining")).toHaveText("-00:20");
+  await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+});
+
 test("a tagged track shows its cover, an untagged one the placeholder", async ({ page }) => {
   const player = await openPlayer(page);
   const picture = player.locator("img.z-cover-picture");
@@ -167,9 +191,19 @@ test("leaving the player keeps the track playing, and coming back shows it at on
     .poll(() => audio(page).evaluate((element: HTMLAudioElement) => !element.paused && element.currentTime >= 2))
     .toBe(true);
 
+  // Every title the screen shows from its first frame on: the track that plays, never the first one first.
+  await page.evaluate(() => {
+    const titles: string[] = [];
+    (globalThis as { shownTitles?: string[] }).shownTitles = titles;
+    new MutationObserver(() => {
+      const title = document.querySelector('.z-route.z-top[data-route^="/audioplayer_"] .z-track-title')?.textContent;
+      if (title && titles.at(-1) !== title) titles.push(title);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
   await tapPlayerTile(page);
   player = topScreen(page);
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 2");
+  expect(await page.evaluate(() => (globalThis as { shownTitles?: string[] }).shownTitles)).toEqual(["Calm Chime 2"]);
   await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
   expect(seconds(await player.locator(".z-position").textContent())).toBeGreaterThanOrEqual(2);
   await expect(audio(page)).toHaveCount(1);

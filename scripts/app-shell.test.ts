@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type BuiltChunk, firstScreenFiles, hashedFileName, type ManifestEntry, markIdleFiles } from "./app-shell";
+import {
+  type BuiltChunk,
+  firstScreenFiles,
+  hashedFileName,
+  type ManifestEntry,
+  markIdleFiles,
+  pictureAlternatives,
+} from "./app-shell";
 
 // A built first screen as the prerender leaves it: entities in attributes, responsive pictures (one below the fold,
 // loaded lazily), a background in an inline style, text styles as font shorthands, links out of the app.
@@ -85,6 +92,48 @@ describe("the app shell", () => {
       ["assets/lato-400-EEEEEEEE.woff2", true],
       ["downloaded_assets/other.jpg", true],
       ["downloaded_assets/track.mp3", true],
+    ]);
+  });
+
+  it("marks each packed picture's alternatives with it, out of the shell; an original a page names is always stored", () => {
+    const urls = [
+      "downloaded_assets/tile.jpg",
+      "downloaded_assets/tile-360w.avif",
+      "downloaded_assets/tile-720w.avif",
+      "downloaded_assets/tile-360w.webp",
+      "downloaded_assets/page/photo.png",
+      "downloaded_assets/page/photo-360w.webp",
+      "downloaded_assets/page/index.html",
+      // no copies of it: an ordinary file
+      "icons/icon-192.png",
+      // a copy whose original is not packed is left alone
+      "downloaded_assets/lost-360w.avif",
+    ];
+    const pictures = pictureAlternatives(urls, new Set(["downloaded_assets/page/photo.png"]));
+    expect(Object.fromEntries(pictures)).toEqual({
+      "downloaded_assets/tile.jpg": "downloaded_assets/tile.jpg",
+      "downloaded_assets/tile-360w.avif": "downloaded_assets/tile.jpg",
+      "downloaded_assets/tile-720w.avif": "downloaded_assets/tile.jpg",
+      "downloaded_assets/tile-360w.webp": "downloaded_assets/tile.jpg",
+      "downloaded_assets/page/photo-360w.webp": "downloaded_assets/page/photo.png",
+    });
+
+    const entry = (url: string): ManifestEntry => ({ url, revision: "r", size: 1 });
+    const marked = markIdleFiles(
+      urls.map(entry),
+      new Set(["icons/icon-192.png", "downloaded_assets/tile.jpg", "downloaded_assets/tile-720w.avif"]),
+      pictures,
+    );
+    expect(marked.map(({ url, idle, picture }) => [url, idle ?? false, picture ?? null])).toEqual([
+      ["icons/icon-192.png", false, null],
+      ["downloaded_assets/page/index.html", true, null],
+      ["downloaded_assets/tile.jpg", true, "downloaded_assets/tile.jpg"],
+      ["downloaded_assets/tile-360w.avif", true, "downloaded_assets/tile.jpg"],
+      ["downloaded_assets/tile-720w.avif", true, "downloaded_assets/tile.jpg"],
+      ["downloaded_assets/tile-360w.webp", true, "downloaded_assets/tile.jpg"],
+      ["downloaded_assets/page/photo.png", true, null],
+      ["downloaded_assets/page/photo-360w.webp", true, "downloaded_assets/page/photo.png"],
+      ["downloaded_assets/lost-360w.avif", true, null],
     ]);
   });
 

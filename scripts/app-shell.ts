@@ -5,6 +5,8 @@
 // - the entry chunk with its static imports, and their style sheets;
 // - the font faces the prerendered first screen names, found in the @font-face rules of those style sheets.
 // Everything else (lazily loaded chunks, other screens' pictures and fonts, tracks, pages) is marked `idle`.
+// The packed pictures come in alternatives (the build's AVIF and WebP copies at several widths, and the original):
+// each is marked with the picture it shows, so the worker stores the one this device's layouts choose, not all.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
@@ -16,6 +18,8 @@ export interface ManifestEntry {
   size: number;
   /** Stored when the app is idle after start-up (or on first use) instead of at install. */
   idle?: true;
+  /** One of the alternatives of the packed picture at this path (the original): stored when the device shows it. */
+  picture?: string;
 }
 
 /** What the build says about one JavaScript chunk. */
@@ -131,6 +135,30 @@ export function firstScreenFiles(html: string, chunks: readonly BuiltChunk[], re
   return files;
 }
 
+/** A copy the picture build made of a packed picture: `<stem>-<width>w.<format>`, beside the original. */
+const pictureCopy = /^(.+)-\d+w\.(avif|webp)$/;
+
+/**
+ * The alternatives of each packed picture, by the path of the picture (its original): its copies and the original
+ * itself. An original that a packed page names (an <img> of the custom page) is no alternative: the page asks for
+ * it by that name, so it is always stored.
+ */
+export function pictureAlternatives(urls: readonly string[], namedByPages: ReadonlySet<string>): Map<string, string> {
+  const copiesByStem = new Map<string, string[]>();
+  for (const url of urls) {
+    const stem = pictureCopy.exec(url)?.[1];
+    if (stem) copiesByStem.set(stem, [...(copiesByStem.get(stem) ?? []), url]);
+  }
+  const alternatives = new Map<string, string>();
+  for (const url of urls) {
+    const copies = /\.(jpe?g|png)$/i.test(url) ? copiesByStem.get(url.replace(/\.[^./]+$/, "")) : undefined;
+    if (!copies) continue;
+    if (!namedByPages.has(url)) alternatives.set(url, url);
+    for (const copy of copies) alternatives.set(copy, url);
+  }
+  return alternatives;
+}
+
 /** The order of the idle-time fill: code first (it is what a running page cannot do without after a new release). */
 const fillOrder = [/\.(js|css)$/, /\.html$/, /\.(woff2|woff)$/, /\.(avif|webp|jpe?g|png|svg|gif)$/];
 const fillRank = (url: string) => {
@@ -138,13 +166,24 @@ const fillRank = (url: string) => {
   return rank < 0 ? fillOrder.length : rank;
 };
 
-/** The file list with each file once: the shell first, then the rest marked `idle`, in the order of the fill. */
-export function markIdleFiles(entries: readonly ManifestEntry[], shell: ReadonlySet<string>): ManifestEntry[] {
+/**
+ * The file list with each file once: the shell first, then the rest marked `idle`, in the order of the fill. A
+ * picture's alternative (`pictures`: alternative -> picture) is never in the shell, whose list is the same for
+ * every device: it is marked with its picture, for the worker to store the one the device shows.
+ */
+export function markIdleFiles(
+  entries: readonly ManifestEntry[],
+  shell: ReadonlySet<string>,
+  pictures: ReadonlyMap<string, string> = new Map(),
+): ManifestEntry[] {
   const unique = [...new Map(entries.map((entry) => [entry.url, entry])).values()];
-  const atInstall = unique.filter((entry) => shell.has(entry.url));
+  const atInstall = unique.filter((entry) => shell.has(entry.url) && !pictures.has(entry.url));
   const whenIdle = unique
-    .filter((entry) => !shell.has(entry.url))
-    .map((entry): ManifestEntry => ({ ...entry, idle: true }))
+    .filter((entry) => !atInstall.includes(entry))
+    .map((entry): ManifestEntry => {
+      const picture = pictures.get(entry.url);
+      return picture ? { ...entry, idle: true, picture } : { ...entry, idle: true };
+    })
     .sort((a, b) => fillRank(a.url) - fillRank(b.url));
   return [...atInstall, ...whenIdle];
 }
@@ -184,7 +223,13 @@ export function appShell(): {
     async transform(entries) {
       const read = (file: string) => readFileSync(join(outDir, file), "utf8");
       const shell = firstScreenFiles(read("index.html"), chunks, read);
-      return { manifest: markIdleFiles(entries, shell) };
+      const urls = entries.map((entry) => entry.url);
+      const namedByPages = new Set(
+        urls
+          .filter((url) => url.startsWith("downloaded_assets/") && url.endsWith(".html"))
+          .flatMap((page) => [...referencedFiles(read(page), page)]),
+      );
+      return { manifest: markIdleFiles(entries, shell, pictureAlternatives(urls, namedByPages)) };
     },
   };
 }

@@ -1,8 +1,10 @@
-// Vite plugin: after the client build, renders the first screen into the built index.html and preloads its
-// most important picture and the text faces it shows.
+// Vite plugin: after the client build, renders the first screen into the built index.html, preloads its
+// most important picture and the text faces it shows, and keeps the taps made on it before the app's views
+// listen (the early-tap script, inline).
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
+import { earlyTapScript } from "../src/platform/early-taps.ts";
 import { fontPreloadTags, picturePreloadTag } from "./preloads.ts";
 
 /** `plugins`: what the app's modules need to load (the generated icon modules). */
@@ -34,7 +36,7 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
           picturePreloadTag(screen),
           fontPreloadTags(faces(), readdirSync(join(config.build.outDir, config.build.assetsDir))),
         ];
-        const html = readFileSync(file, "utf8")
+        const html = withEarlyTapScript(readFileSync(file, "utf8"))
           .replace("</title>", `</title>\n    ${preloads.filter(Boolean).join("\n    ")}`)
           .replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
         writeFileSync(file, html);
@@ -43,4 +45,14 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
       }
     },
   };
+}
+
+/**
+ * The early-tap script goes right after the policy, which allows it by its hash, and before the style sheet,
+ * which an inline script would otherwise wait for.
+ */
+function withEarlyTapScript(html: string): string {
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+  if (!policy.test(html)) throw new Error("The built index.html has no Content Security Policy");
+  return html.replace(policy, (tag) => `${tag}\n    <script>${earlyTapScript}</script>`);
 }

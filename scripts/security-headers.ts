@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { Window } from "happy-dom";
 import type { Connect, Plugin } from "vite";
+import { earlyTapScript } from "../src/platform/early-taps.ts";
 import type { PolicySources } from "./policy-sources.ts";
 import { compileWebViewGuard } from "./web-view-guard-plugin.ts";
 
@@ -80,14 +81,14 @@ function sourceOf(address: string, pageUrl: string): string | null {
 }
 
 export interface PolicyInputs extends PolicySources {
-  /** The web view's guard script as the page receives it. */
-  readonly guardScript: string;
+  /** The scripts the app itself runs inline: the web view's guard, the first screen's early taps. */
+  readonly inlineScripts: readonly string[];
   readonly pages: PageNeeds;
 }
 
 /** The policy of the app and of the pages its web view shows (a page shown from srcdoc inherits it). */
 export function contentSecurityPolicy(inputs: PolicyInputs): string {
-  const { guardScript, pages } = inputs;
+  const { inlineScripts, pages } = inputs;
   const service = `https://${new URL(inputs.serviceBaseUrl).hostname}`;
   const reporting = inputs.reportingDsn ? [new URL(inputs.reportingDsn).origin] : [];
   const tracks = inputs.networkTrackUrls.map((url) => new URL(url).origin);
@@ -99,7 +100,7 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
     ["default-src", ["'self'"]],
     [
       "script-src",
-      ["'self'", hashSource(guardScript), ...pages.scriptHashes, ...handlers, ...pageSources("script-src")],
+      ["'self'", ...inlineScripts.map(hashSource), ...pages.scriptHashes, ...handlers, ...pageSources("script-src")],
     ],
     // Style attributes are the prerendered first screen's and the custom pages' own.
     ["style-src", ["'self'", "'unsafe-inline'", ...pageSources("style-src")]],
@@ -196,7 +197,7 @@ export function securityHeaders(sources: PolicySources): Plugin {
       if (config.command !== "build") return;
       policy = contentSecurityPolicy({
         ...sources,
-        guardScript: await compileWebViewGuard(config.root),
+        inlineScripts: [await compileWebViewGuard(config.root), earlyTapScript],
         pages: packedPageNeeds(config.publicDir ? packedPages(config.publicDir) : []),
       });
     },

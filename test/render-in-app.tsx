@@ -1,6 +1,7 @@
 // Renders a view inside what the root view gives every screen: the AppConfig, the services and its route.
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
+import { StateStore } from "../src/base/streams";
 import type { AppConfig } from "../src/config/app-config";
 import {
   AppConfigContext,
@@ -23,6 +24,8 @@ export interface InAppOptions {
   /** Whether the view's screen is the top one; true by default. */
   readonly isTop?: boolean;
   readonly bannerArea?: BannerAreaBuilder;
+  /** Whether start-up has finished; true by default. */
+  readonly started?: StateStore<boolean>;
 }
 
 export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
@@ -38,6 +41,7 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
     dispatcher,
     ratePrompt: { check: () => void rateChecks.count++ },
     bannerArea: options.bannerArea ?? (() => null),
+    started: options.started ?? new StateStore(true),
   };
   const route = {
     routeKey: navigator.top.key,

@@ -27,7 +27,7 @@ describe("the app's Content Security Policy", () => {
       networkTrackUrls: [],
       handedOnSchemes: ["mailto", "tel", "market", "intent"],
     });
-    const policy = directivesOf(contentSecurityPolicy({ ...sources, guardScript: "guard();", pages: noPageNeeds }));
+    const policy = directivesOf(contentSecurityPolicy({ ...sources, inlineScripts: ["guard();"], pages: noPageNeeds }));
     expect(policy["connect-src"]).toEqual(["'self'", "https://api.tessaro.example", "https://errors.quorvane.example"]);
     expect(policy["script-src"]).toEqual(["'self'", hashOf("guard();")]);
     expect(policy["frame-src"]).toEqual(["mailto:", "tel:", "market:", "intent:"]);
@@ -50,7 +50,7 @@ describe("the app's Content Security Policy", () => {
     ],
   ])("%s", (_name, change, directive, expected) => {
     const policy = directivesOf(
-      contentSecurityPolicy({ ...sources, ...change, guardScript: "guard();", pages: noPageNeeds }),
+      contentSecurityPolicy({ ...sources, ...change, inlineScripts: ["guard();"], pages: noPageNeeds }),
     );
     expect(policy[directive]).toEqual(expected);
   });
@@ -70,7 +70,7 @@ describe("the app's Content Security Policy", () => {
       },
       { path: "assets/error_page.html", html: "<p>No scripts</p>" },
     ]);
-    const policy = directivesOf(contentSecurityPolicy({ ...sources, guardScript: "guard();", pages }));
+    const policy = directivesOf(contentSecurityPolicy({ ...sources, inlineScripts: ["guard();"], pages }));
     expect(policy["script-src"]).toEqual([
       "'self'",
       hashOf("guard();"),

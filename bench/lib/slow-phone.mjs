@@ -15,9 +15,10 @@ export function launchChromium() {
 
 /**
  * A fresh context (cold cache, no service worker: a first visit, before any worker controls the page) with the
- * slow-phone profile applied to its page. `watch` follows the page's requests from before the first byte.
+ * slow-phone profile applied to its page. `initScripts` run in the page before its own: each a function, or a
+ * function and its argument.
  */
-export async function openSlowPhone(browser, { javaScript = true, initScript } = {}) {
+export async function openSlowPhone(browser, { javaScript = true, initScripts = [] } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
@@ -26,7 +27,7 @@ export async function openSlowPhone(browser, { javaScript = true, initScript } =
     serviceWorkers: "block",
     javaScriptEnabled: javaScript,
   });
-  if (initScript) await context.addInitScript(initScript);
+  for (const script of initScripts) await context.addInitScript(...(Array.isArray(script) ? script : [script]));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");

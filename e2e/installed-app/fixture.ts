@@ -65,11 +65,12 @@ export function lookForUpdate(page: Page): Promise<void> {
 /** The top screen. */
 export const topScreen = (page: Page) => page.locator(".z-route.z-top");
 
-/** Taps the player tile and waits for the player's first track. */
+/** Taps the player tile and waits for the player's first track, with its length known. */
 export async function openPlayer(page: Page) {
   await page.getByRole("button", { name: "Zelvaro" }).click();
   const player = topScreen(page);
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 1");
+  await expect(player.locator(".z-remaining")).not.toHaveText("-00:00");
   return player;
 }
 

@@ -1,11 +1,29 @@
 import { expect, install, openPlayer, test } from "./fixture";
 
+/** The packed pictures' files the worker holds, by path. */
+const storedPictures = (page: import("../fixtures").Page) =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith("/downloaded_assets/") && /\.(avif|webp|jpe?g|png)$/.test(path)) paths.push(path);
+      }
+    }
+    return paths.sort();
+  });
+
 test("once installed, the app starts, shows its pictures and opens the player without a network", async ({
   context,
   page,
   host,
 }) => {
   await install(page, host.url);
+  // Of each picture, the one file this phone shows: the format the browser reads, at the width its layout needs.
+  const stored = await storedPictures(page);
+  expect(stored.filter((path) => !path.endsWith(".avif"))).toEqual([]);
+  const pictureOf = (path: string) => path.replace(/-\d+w\.avif$/, "");
+  expect(new Set(stored.map(pictureOf)).size).toBe(stored.length);
   await host.close();
 
   const offline = await context.newPage();
@@ -23,4 +41,9 @@ test("once installed, the app starts, shows its pictures and opens the player wi
   const player = await openPlayer(offline);
   await expect(player.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
   await expect(player.getByText(/^-00:\d\d$/)).not.toHaveText("-00:00");
+  // The player's background: a picture of a screen never opened online, the very file the phone chooses.
+  const background = player.locator("img.z-screen-background");
+  await expect.poll(() => background.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const shown = await background.evaluate((img) => new URL((img as HTMLImageElement).currentSrc).pathname);
+  expect(stored).toContain(shown);
 });

@@ -2,6 +2,7 @@
 // the app then hydrates it. Nothing of the platform is available here: a view that touches it while rendering
 // fails the build.
 import { renderToString } from "preact-render-to-string";
+import { StateStore } from "../base/streams";
 import type { AppConfig } from "../config/app-config";
 import type { Engagement } from "../engagement";
 import type { Platform } from "../platform";
@@ -28,6 +29,8 @@ export function renderFirstScreen(
     navigator,
     ratePrompt: engagement.ratePrompt,
     bannerArea: engagement.bannerArea,
+    // The page is drawn as the views are before start-up has finished, which is what hydration meets.
+    started: new StateStore(false),
   };
   return renderToString(<RootView config={config} services={services} />);
 }

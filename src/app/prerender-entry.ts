@@ -1,4 +1,5 @@
-// What the build renders into index.html: this app's first screen, with the banner slot it will have.
+// What the build renders into index.html: this app's first screen as it is before start-up has finished (with
+// the banner slot its configuration gives it, not yet filled).
 
 import { findScreenEntry, screenTheme } from "../config/app-config";
 import { BannerManager, bannerAreaFor } from "../engagement/banners";
@@ -28,7 +29,6 @@ export function prerender(): string {
     random: { next: () => 0 },
     log: { print: () => {}, debug: () => {} },
   });
-  for (const unit of config.bannerAdUnits) banners.addUnit(unit);
   return renderFirstScreen(config, {
     ratePrompt: { setUp: () => {}, check: () => {} },
     bannerArea: bannerAreaFor(banners),

@@ -3,6 +3,7 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../test/fakes/platform";
 import { fixtureConfig, screenOf, withScreen } from "../../test/fixtures/app-config";
+import { StateStore } from "../base/streams";
 import type { AppConfig } from "../config/app-config";
 import type { AppServices } from "../shell/app-services";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
@@ -17,6 +18,7 @@ function renderRoot(config: AppConfig) {
     dispatcher: new NavigationDispatcher(navigator, platform.permissions),
     ratePrompt: { check: () => {} },
     bannerArea: () => null,
+    started: new StateStore(true),
   };
   render(<RootView config={config} services={services} />);
   return { navigator, platform };

@@ -1,8 +1,7 @@
 // The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
-import type { ComponentChildren } from "preact";
-import { Suspense } from "preact/compat";
+import { Component, type ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { type AppConfig, type ScreenEntry, screenTheme } from "../config/app-config";
+import { type AppConfig, type ScreenConfig, type ScreenEntry, screenTheme } from "../config/app-config";
 import { appBarColor, hexColor } from "../config/theme-config";
 import type { Platform } from "../platform";
 import {
@@ -16,7 +15,18 @@ import type { RouteEntry } from "../shell/navigation";
 import { ScreenBoundary } from "../shell/screen-boundary";
 import { cssColor } from "../shell/theme";
 import { useStore } from "../shell/use-store";
-import { screenComponents } from "./screen-registry";
+import { screenComponents, screenPreparations } from "./screen-registry";
+
+/** Its children, drawn again only when `config` changes; what they take from a context still follows it. */
+class SameConfig extends Component<{ config: ScreenConfig; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { config: ScreenConfig }): boolean {
+    return next.config !== this.props.config;
+  }
+
+  override render() {
+    return this.props.children;
+  }
+}
 
 /**
  * The route table: each configured route and the entry its screen is built from. A route that occurs twice
@@ -26,6 +36,18 @@ export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenEn
   const table = new Map<string, ScreenEntry>();
   for (const entry of config.screens) if (!table.has(entry.config.route)) table.set(entry.config.route, entry);
   return table;
+}
+
+/** A screen's view, with the boundary that keeps a screen failing to draw from taking the app down. */
+function ScreenView({ config }: { config: ScreenConfig }) {
+  const { platform } = useAppServices();
+  const View = screenComponents[config.kind];
+  useEffect(() => screenPreparations[config.kind]?.(platform), []);
+  return (
+    <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
+      <View config={config} />
+    </ScreenBoundary>
+  );
 }
 
 function StackedScreen({
@@ -39,19 +61,16 @@ function StackedScreen({
   count: number;
   table: ReadonlyMap<string, ScreenEntry>;
 }) {
-  const { platform } = useAppServices();
   const entry = table.get(route.route);
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
-  const Component = screenComponents[entry.config.kind];
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <div class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
-        <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
-          <Suspense fallback={<div class="z-screen-loading" />}>
-            <Component config={entry.config} />
-          </Suspense>
-        </ScreenBoundary>
+        {/* Opening or closing a screen above redraws this one only where it follows its route. */}
+        <SameConfig config={entry.config}>
+          <ScreenView config={entry.config} />
+        </SameConfig>
       </div>
     </RouteContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/preact";
+import { cleanup, fireEvent } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../../test/fakes/http";
 import { createFakePlatform, type FakePlatformOptions } from "../../test/fakes/platform";
@@ -46,18 +46,40 @@ describe("start-up", () => {
     expect(title()).toBe("Fixture Home");
   });
 
-  it("attaches the root view only once the asynchronous initialisation has completed", async () => {
+  it("attaches the root view at once; what a tap asks for runs once the ad managers are registered", async () => {
     let answer: (info: DeviceInfo) => void = () => {};
-    const { app, listenerKinds, title } = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (platform) => {
-      platform.device.query = () => new Promise((resolve) => (answer = resolve));
+    const { app, root, listenerKinds, title } = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (fake) => {
+      fake.device.query = () => new Promise((resolve) => (answer = resolve));
     });
+    const started = () => app.started.state;
     await flushPromises();
-    expect(title()).toBeNull();
-    expect(listenerKinds()).toEqual([]);
+    expect(title()).toBe("Fixture Home");
+    expect([listenerKinds(), started()]).toEqual([[], false]);
+
+    const routesWhenPushed: string[][] = [];
+    app.navigator.addObserver({
+      didPush: () => routesWhenPushed.push(listenerKinds()),
+      didPop: () => {},
+    });
+    fireEvent.click(root.querySelector('button[aria-label="About"]') as Element);
+    await flushPromises();
+    expect(app.navigator.top.route).toBe(app.config.initialRoute);
+
     answer({ sdkLevel: 30, release: "11" });
     await app.running;
-    expect(title()).toBe("Fixture Home");
-    expect(listenerKinds()).toEqual(["InterstitialManager", "BannerManager", "AnalyticsObserver"]);
+    expect(app.navigator.top.route).toBe("/about");
+    expect(routesWhenPushed).toEqual([["InterstitialManager", "BannerManager", "AnalyticsObserver"]]);
+    expect(started()).toBe(true);
+  });
+
+  it("plays a tap kept from before the views were attached on the attached views", async () => {
+    const { platform, app } = run({}, undefined, (fake) => {
+      fake.earlyTaps.tap = () =>
+        fireEvent.click(fake.rootElement().querySelector('button[aria-label="About"]') as Element);
+    });
+    await app.running;
+    expect(platform.earlyTaps.replays).toBe(1);
+    expect(app.navigator.top.route).toBe("/about");
   });
 
   it("reports through the client: options first, scope after the init completed, debug log silenced", async () => {
@@ -98,16 +120,23 @@ describe("start-up", () => {
     expect(platform.analyticsUserIds).toEqual(expected);
   });
 
-  it("captures an error of the asynchronous initialisation and attaches no root view", async () => {
-    const { platform, app, root } = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (fake) => {
-      fake.device.query = async () => {
-        throw new Error("device query failed");
-      };
-    });
+  it("captures an error of the asynchronous initialisation and goes on without the ad managers", async () => {
+    const { platform, app, listenerKinds, title } = run(
+      { android: { sdkLevel: 30, release: "11" } },
+      undefined,
+      (fake) => {
+        fake.device.query = async () => {
+          throw new Error("device query failed");
+        };
+      },
+    );
     await expect(app.running).rejects.toThrow("device query failed");
-    expect(root.childElementCount).toBe(0);
     expect(platform.errorReporting.captures.map((capture) => (capture.error as Error).message)).toEqual([
       "device query failed",
     ]);
+    expect(title()).toBe("Fixture Home");
+    expect(listenerKinds()).toEqual(["AnalyticsObserver"]);
+    app.navigator.push("/about");
+    expect(app.navigator.top.route).toBe("/about");
   });
 });

@@ -1,6 +1,7 @@
 // Start-up: the program's entry, the app runner and the asynchronous initialisation, and the wiring of the
 // process-wide objects they create.
 import { h, hydrate, render } from "preact";
+import { StateStore } from "../base/streams";
 import { type AppConfig, findScreenEntry } from "../config/app-config";
 import { createEngagement, type Engagement } from "../engagement";
 import { errorReportingOptions, setReportingScope } from "../engagement/error-reporting";
@@ -8,6 +9,7 @@ import type { Platform } from "../platform";
 import { discardDebugMessages } from "../platform/logging";
 import type { AppServices } from "../shell/app-services";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
+import { picturesShownHere } from "./app-pictures";
 import { RootView } from "./root-view";
 import { UpdateMessageBar, UpdatePrompt } from "./update-prompt";
 
@@ -17,7 +19,9 @@ export interface App {
   readonly engagement: Engagement;
   readonly navigator: Navigator;
   readonly dispatcher: NavigationDispatcher;
-  /** Completes once the root view is attached; fails with the error of the asynchronous initialisation. */
+  /** Set once start-up has finished: the ad managers and the analytics observer are registered. */
+  readonly started: StateStore<boolean>;
+  /** Completes once start-up has finished; fails with the error of the asynchronous initialisation. */
   readonly running: Promise<void>;
 }
 
@@ -33,7 +37,7 @@ async function initialiseAsync(app: Built, platform: Platform): Promise<void> {
 }
 
 function attachRootView(app: Built, platform: Platform): void {
-  const { config, engagement, navigator, dispatcher } = app;
+  const { config, engagement, navigator, dispatcher, started } = app;
   navigator.addObserver(platform.errorReporting.navigationObserver());
   engagement.ratePrompt.setUp(config);
   const services: AppServices = {
@@ -42,6 +46,7 @@ function attachRootView(app: Built, platform: Platform): void {
     navigator,
     ratePrompt: engagement.ratePrompt,
     bannerArea: engagement.bannerArea,
+    started,
   };
   const updates = new UpdatePrompt({
     updates: platform.updates,
@@ -50,6 +55,7 @@ function attachRootView(app: Built, platform: Platform): void {
     lifecycle: platform.appLifecycle,
     isAudioPlaying: platform.isAudioPlaying,
     isKnownRoute: (route) => findScreenEntry(config, route) !== undefined,
+    picturesShown: () => picturesShownHere(config, platform.pictureChoice),
   });
   const root = platform.rootElement();
   // The build renders the first screen into the page; take it over rather than drawing it again.
@@ -58,13 +64,27 @@ function attachRootView(app: Built, platform: Platform): void {
     root,
   );
   updates.start();
+  // A tap on the prerendered screen before the views listened now reaches the button it was made on.
+  platform.earlyTaps.replay();
 }
 
-/** Runs the app: asynchronous initialisation, then analytics observer, root view and analytics user id. */
+/**
+ * Runs the app: the root view at once, then the asynchronous initialisation and the analytics observer, then
+ * the navigations asked for meanwhile, then the analytics user id. The views answer from the start, while
+ * every navigation waits until the services that may hold it back (the interstitial ads) are registered.
+ * A failed initialisation is reported and the app goes on without what it did not set up, as on a device
+ * the check leaves without them.
+ */
 async function runApp(app: Built, platform: Platform): Promise<void> {
-  await initialiseAsync(app, platform);
-  app.dispatcher.addListener(app.engagement.analyticsObserver());
+  const releaseNavigation = app.navigator.holdNavigation();
   attachRootView(app, platform);
+  try {
+    await initialiseAsync(app, platform);
+  } finally {
+    app.dispatcher.addListener(app.engagement.analyticsObserver());
+    releaseNavigation();
+    app.started.emit(true);
+  }
   if (app.config.analyticsUserId !== null) void platform.analytics.setUserId(app.config.analyticsUserId);
 }
 
@@ -78,6 +98,7 @@ export function start(platform: Platform, buildConfig: () => AppConfig): App {
     engagement: createEngagement(platform),
     navigator,
     dispatcher: new NavigationDispatcher(navigator, platform.permissions),
+    started: new StateStore(false),
   };
   const report = (error: unknown, stackTrace: string | undefined) =>
     void platform.errorReporting.captureException(error, stackTrace);

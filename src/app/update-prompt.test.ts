@@ -22,6 +22,7 @@ function setUp({ handedOver = null, playing = false }: { handedOver?: ReloadHand
     lifecycle,
     isAudioPlaying: () => playing,
     isKnownRoute: (route) => known.has(route),
+    picturesShown: () => ["downloaded_assets/tile-720w.avif"],
   });
   prompt.start();
   const shown = () => prompt.messages.store.state;
@@ -34,6 +35,7 @@ describe("update prompt", () => {
   it("offers a waiting version, again when the app comes back, and reloads into it with the open screens", async () => {
     const { updates, navigator, clock, lifecycle, shown } = setUp();
     expect(updates.started).toBe(1);
+    expect(updates.picturesShown?.()).toEqual(["downloaded_assets/tile-720w.avif"]);
     expect(shown()).toBeNull();
 
     updates.announceWaiting();

@@ -21,6 +21,8 @@ export interface UpdatePromptDeps {
   isAudioPlaying(): boolean;
   /** Whether this version of the app has a screen for `route`. */
   isKnownRoute(route: string): boolean;
+  /** The packed pictures' files this device shows, kept for offline use; null when it cannot tell yet. */
+  picturesShown(): readonly string[] | null;
 }
 
 export class UpdatePrompt {
@@ -44,7 +46,7 @@ export class UpdatePrompt {
     lifecycle.subscribe((state) => {
       if (state === "resumed" && this.#waiting) this.#offer();
     });
-    updates.start();
+    updates.start(() => this.deps.picturesShown());
   }
 
   #offer(): void {

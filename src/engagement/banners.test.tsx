@@ -1,9 +1,11 @@
-import { act, render } from "@testing-library/preact";
+import { act } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { FakeAdsSdk } from "../../test/fakes/ads";
 import { FakeLog } from "../../test/fakes/log";
 import { FakeClock, FakeRandom, flushPromises } from "../../test/fakes/timers";
 import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
+import { renderInApp } from "../../test/render-in-app";
+import { StateStore } from "../base/streams";
 import type { ScreenConfig } from "../config/app-config";
 import { AdmobAdEvent } from "../platform/ads";
 import { BannerManager, bannerAreaFor, shuffled } from "./banners";
@@ -62,7 +64,9 @@ describe("banner eligibility", () => {
 describe("banner area", () => {
   it("shows the view under a thin black line and attaches it", () => {
     const t = setUp(["b-1"]);
-    const { container } = render(<div>{t.area(dashboard)}</div>);
+    const {
+      view: { container },
+    } = renderInApp(<div>{t.area(dashboard)}</div>);
     const area = container.querySelector(".z-banner-area") as HTMLElement;
     expect(area.style.borderTop).toBe("1px solid #000");
     expect(t.ads.banners).toHaveLength(1);
@@ -74,7 +78,9 @@ describe("banner area", () => {
     ["showBanner false", about, "none"],
   ])("$0 gives $2 area", (_name, screen, expected) => {
     const t = setUp(["b-1"]);
-    const { container } = render(<div>{t.area(screen)}</div>);
+    const {
+      view: { container },
+    } = renderInApp(<div>{t.area(screen)}</div>);
     const area = container.querySelector(".z-banner-area") as HTMLElement | null;
     if (expected === "none") expect(area).toBeNull();
     else expect([area?.style.width, area?.style.height]).toEqual(["0px", "0px"]);
@@ -83,7 +89,9 @@ describe("banner area", () => {
 
   it("logs events to the debug log and is loaded 100 ms after its ad loaded", async () => {
     const t = setUp(["b-1"]);
-    const { container, unmount } = render(<div>{t.area(dashboard)}</div>);
+    const {
+      view: { container, unmount },
+    } = renderInApp(<div>{t.area(dashboard)}</div>);
     const area = () => container.querySelector(".z-banner-area") as HTMLElement;
     const view = t.ads.banners[0];
     view?.emit(AdmobAdEvent.failedToLoad, { errorCode: 3 });
@@ -102,5 +110,39 @@ describe("banner area", () => {
     await act(() => unmount());
     await flushPromises();
     expect(view?.disposed).toBe(true);
+  });
+
+  it("keeps the slot of a screen the configuration gives a banner until start-up has registered the units", async () => {
+    const t = setUp([]);
+    const started = new StateStore(false);
+    const {
+      view: { container },
+    } = renderInApp(<div>{t.area(dashboard)}</div>, { config, started });
+    const area = () => container.querySelector(".z-banner-area") as HTMLElement;
+    expect(area().style.borderTop).toBe("1px solid #000");
+    expect((area().firstElementChild as HTMLElement).style.height).toBe("50px");
+    expect(t.ads.banners).toHaveLength(0);
+
+    t.manager.addUnit({ adUnitId: "b-1" });
+    await act(() => started.emit(true));
+    expect(t.ads.banners).toHaveLength(1);
+    expect(t.ads.banners[0]?.container?.style.height).toBe("50px");
+  });
+
+  it.each([
+    ["a configuration without banner units", { ...config, bannerAdUnits: [] }, "0px"],
+    ["a device that start-up left without units", config, "50px"],
+  ])("with %s: no banner once started, the slot before it only if configured", async (_name, appConfig, before) => {
+    const t = setUp([]);
+    const started = new StateStore(false);
+    const {
+      view: { container },
+    } = renderInApp(<div>{t.area(dashboard)}</div>, { config: appConfig, started });
+    const area = () => container.querySelector(".z-banner-area") as HTMLElement;
+    const slotHeight = (area().firstElementChild as HTMLElement | null)?.style.height ?? area().style.height;
+    expect(slotHeight).toBe(before);
+    await act(() => started.emit(true));
+    expect([area().style.width, area().style.height]).toEqual(["0px", "0px"]);
+    expect(t.ads.banners).toHaveLength(0);
   });
 });

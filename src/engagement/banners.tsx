@@ -4,7 +4,9 @@ import type { BannerAdUnitConfig, ScreenConfig } from "../config/app-config";
 import { type AdEventHandler, AdmobAdEvent, type AdsSdk, type BannerViewSettings, bannerSize } from "../platform/ads";
 import type { Log } from "../platform/logging";
 import type { RandomSource, TimerHandle, Timers } from "../platform/timers";
+import { useAppConfig, useAppServices } from "../shell/app-services";
 import type { NavigationListener } from "../shell/navigation";
+import { useStore } from "../shell/use-store";
 import { argsText } from "./interstitials";
 
 export const bannerLoadedDelayMs = 100;
@@ -14,6 +16,11 @@ export interface BannerDeps {
   readonly random: RandomSource;
   readonly timers: Timers;
   readonly log: Log;
+}
+
+/** The units of `units` that may fill the bottom slot of `screen`. */
+function eligibleUnits<T>(units: readonly T[], screen: ScreenConfig): readonly T[] {
+  return screen.showBanner && screen.bannerAdKinds.includes("adMobBanner") ? units : [];
 }
 
 /** A uniformly random permutation (Fisher–Yates). */
@@ -47,14 +54,19 @@ export class BannerManager implements NavigationListener {
 
   /** The banner view settings for a fresh random pick among the eligible units, or null when none is. */
   buildBanner(screen: ScreenConfig, onEvent: AdEventHandler): BannerViewSettings | null {
-    if (this.units.length === 0) return null;
-    if (!screen.showBanner) return null;
-    const eligible = screen.bannerAdKinds.includes("adMobBanner") ? this.units : [];
+    const eligible = eligibleUnits(this.units, screen);
+    if (eligible.length === 0) return null;
     const unit = shuffled(eligible, this.deps.random)[0];
     if (!unit) return null;
     return { adUnitId: unit.adUnitId, size: bannerSize, nonPersonalizedAds: false, onEvent };
   }
 }
+
+const bannerBox = {
+  width: `${bannerSize.width}px`,
+  height: `${bannerSize.height}px`,
+  margin: "0 auto",
+};
 
 function BannerAdView({ ads, settings }: { ads: AdsSdk; settings: BannerViewSettings }) {
   const container = useRef<HTMLDivElement>(null);
@@ -65,17 +77,17 @@ function BannerAdView({ ads, settings }: { ads: AdsSdk; settings: BannerViewSett
     if (container.current) view.attach(container.current);
     return () => view.dispose();
   }, [ads, settings.adUnitId]);
-  return (
-    <div
-      ref={container}
-      class="z-banner-view"
-      style={{ width: `${settings.size.width}px`, height: `${settings.size.height}px`, margin: "0 auto" }}
-    />
-  );
+  return <div ref={container} class="z-banner-view" style={bannerBox} />;
 }
 
-/** The banner area of a screen's bottom slot; each build picks a unit afresh. */
+/**
+ * The banner area of a screen's bottom slot; each build picks a unit afresh. Until start-up has registered the
+ * units (the device check may leave them out), a screen the configuration gives a banner keeps its slot, as the
+ * prerendered first screen drew it, with no ad in it yet.
+ */
 export function BannerArea({ manager, screen }: { manager: BannerManager; screen: ScreenConfig }) {
+  const started = useStore(useAppServices().started);
+  const configured = eligibleUnits(useAppConfig().bannerAdUnits, screen).length > 0;
   const [loaded, setLoaded] = useState(false);
   const loadTimer = useRef<TimerHandle | null>(null);
   useEffect(() => () => loadTimer.current?.cancel(), []);
@@ -86,11 +98,15 @@ export function BannerArea({ manager, screen }: { manager: BannerManager; screen
     loadTimer.current?.cancel();
     loadTimer.current = manager.deps.timers.setTimeout(() => setLoaded(true), bannerLoadedDelayMs);
   };
-  const settings = manager.buildBanner(screen, onEvent);
-  if (!settings) return <div class="z-banner-area" style={{ width: 0, height: 0 }} />;
+  const settings = started ? manager.buildBanner(screen, onEvent) : null;
+  if (!settings && (started || !configured)) return <div class="z-banner-area" style={{ width: 0, height: 0 }} />;
   return (
     <div class="z-banner-area" data-loaded={loaded ? "true" : "false"} style={{ borderTop: "1px solid #000" }}>
-      <BannerAdView key={settings.adUnitId} ads={manager.deps.ads} settings={settings} />
+      {settings ? (
+        <BannerAdView key={settings.adUnitId} ads={manager.deps.ads} settings={settings} />
+      ) : (
+        <div class="z-banner-view" style={bannerBox} />
+      )}
     </div>
   );
 }

@@ -94,17 +94,31 @@ describe("browser app updates", () => {
     }
   });
 
-  it("registers the worker only when the app is idle and then asks it to store the rest", async () => {
-    const setUp = fakeWindow();
-    const { updates, loader } = create(setUp);
-    updates.start();
-    await flushPromises();
-    expect(loader.registered).toEqual([]);
-    setUp.clock.becomeIdle();
-    await flushPromises();
-    expect(loader.registered).toEqual(["https://app.example/sw.js"]);
-    expect(setUp.registration.active?.messages).toEqual([{ type: "CACHE_REMAINING" }]);
-  });
+  it.each([
+    [
+      "the pictures this device shows",
+      ["downloaded_assets/tile-720w.avif"],
+      [{ type: "CACHE_REMAINING", pictures: ["downloaded_assets/tile-720w.avif"] }],
+    ],
+    ["no pictures when it cannot tell which", null, [{ type: "CACHE_REMAINING" }]],
+  ])(
+    "registers the worker only when the app is idle and then asks it to store the rest, naming %s",
+    async (_case, shown, messages) => {
+      const setUp = fakeWindow();
+      const { updates, loader } = create(setUp);
+      let asked = 0;
+      updates.start(() => {
+        asked++;
+        return shown;
+      });
+      await flushPromises();
+      expect([loader.registered, asked]).toEqual([[], 0]);
+      setUp.clock.becomeIdle();
+      await flushPromises();
+      expect(loader.registered).toEqual(["https://app.example/sw.js"]);
+      expect(setUp.registration.active?.messages).toEqual(messages);
+    },
+  );
 
   it("tells of a part that failed to load, also to a listener added after it", () => {
     const setUp = fakeWindow();

@@ -3,7 +3,7 @@
 // Vite's "vite:preloadError" event. The hand-over lives in session storage, which survives the reload of a tab.
 import type { Workbox } from "workbox-window";
 import type { AppUpdates, ReloadHandOver } from "./app-updates";
-import { cacheRemainingMessage, skipWaitingMessage } from "./service-worker-messages";
+import { type CacheRemainingRequest, cacheRemainingMessage, skipWaitingMessage } from "./service-worker-messages";
 import type { Timers } from "./timers";
 
 const handOverKey = "app-reload-hand-over";
@@ -97,11 +97,15 @@ export function createBrowserAppUpdates(
 
   return {
     handedOver,
-    start() {
+    start(picturesShown) {
       timers.whenIdle(async () => {
         if (!(await register()) || !container) return;
         const registration = await container.ready;
-        registration.active?.postMessage(cacheRemainingMessage);
+        const pictures = picturesShown();
+        const request: CacheRemainingRequest = pictures
+          ? { ...cacheRemainingMessage, pictures }
+          : cacheRemainingMessage;
+        registration.active?.postMessage(request);
       });
     },
     onUpdateWaiting(listener) {

@@ -14,9 +14,11 @@ export interface AppUpdates {
   readonly handedOver: ReloadHandOver | null;
   /**
    * Starts the installed app once the page is idle after start-up: registers the service worker, lets it store
-   * what the first screen did not need, and watches for new versions. Called once.
+   * what the first screen did not need, and watches for new versions. Called once. `picturesShown` names, when
+   * asked at that moment, the packed pictures' files this device shows (null when it cannot tell): of each
+   * picture only that one is kept for offline use.
    */
-  start(): void;
+  start(picturesShown: () => readonly string[] | null): void;
   /** `listener` runs each time a new version is installed and waits to take over (also for one waiting already). */
   onUpdateWaiting(listener: () => void): void;
   /** `listener` runs when a lazily loaded part of the app cannot be loaded (also for a failure before it was added). */

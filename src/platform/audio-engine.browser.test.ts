@@ -141,6 +141,19 @@ describe("browser audio engine", () => {
     expect(player.nowPlaying.hasValue).toBe(false);
   });
 
+  it.each([
+    ["starts it once loaded", [], [`${base}downloaded_assets/p/file_1.mp3`]],
+    ["does not when a pause came after it", ["pause"], []],
+  ])("play asked for while the first track still loads %s", async (_case, after, plays) => {
+    const opened = player.open(tracks, playbackOptions);
+    await player.play();
+    for (const call of after) if (call === "pause") await player.pause();
+    expect(audio.plays).toEqual([]);
+    await settle(opened);
+    expect(audio.plays).toEqual(plays);
+    expect(player.isPlaying.value).toBe(plays.length > 0);
+  });
+
   it("a load overtaken by a newer one ends quietly; the newer one wins", async () => {
     await openList();
     const first = player.next();

@@ -83,7 +83,11 @@ class BrowserPlayer implements EnginePlayer {
   #resumeIndex = 0;
   #current: NowPlaying | null = null;
   #loadToken = 0;
+  /** The last load that ended (its track published, or failed); below `#loadToken` while one is under way. */
+  #settledToken = 0;
   #cancelWait: (() => void) | null = null;
+  /** Play was asked for while the track was still loading: it starts once loaded. */
+  #playWhenLoaded = false;
   #objectUrl: string | null = null;
   readonly #audio: HTMLAudioElement;
   readonly #removeListeners: () => void;
@@ -156,10 +160,12 @@ class BrowserPlayer implements EnginePlayer {
 
   async play(): Promise<void> {
     if (this.#current) await this.#audio.play();
+    else if (this.#settledToken !== this.#loadToken) this.#playWhenLoaded = true;
     else if (this.#playlist.length > 0) await this.#load(this.#resumeIndex, true);
   }
 
   async pause(): Promise<void> {
+    this.#playWhenLoaded = false;
     this.#audio.pause();
   }
 
@@ -203,7 +209,8 @@ class BrowserPlayer implements EnginePlayer {
   }
 
   async stop(): Promise<void> {
-    this.#loadToken++;
+    this.#settledToken = ++this.#loadToken;
+    this.#playWhenLoaded = false;
     this.#cancelWait?.();
     this.#state = "stopped";
     this.#audio.pause();
@@ -240,7 +247,7 @@ class BrowserPlayer implements EnginePlayer {
     try {
       source = await this.#sourceOf(track);
     } catch (error) {
-      if (token === this.#loadToken) this.#failed();
+      if (token === this.#loadToken) this.#failed(token);
       throw new TrackLoadError(`Cannot download ${track.path}: ${String(error)}`);
     }
     if (token !== this.#loadToken) return;
@@ -252,11 +259,13 @@ class BrowserPlayer implements EnginePlayer {
     if (outcome === "superseded" || token !== this.#loadToken) return;
     if (outcome === "error") {
       const reason = mediaErrorText(this.#audio);
-      this.#failed();
+      this.#failed(token);
       throw new TrackLoadError(`Cannot load ${track.path}: ${reason}`);
     }
+    this.#settledToken = token;
     this.#publish(track, index);
-    if (start) {
+    if (start || this.#playWhenLoaded) {
+      this.#playWhenLoaded = false;
       try {
         await this.#audio.play();
       } catch (error) {
@@ -291,7 +300,9 @@ class BrowserPlayer implements EnginePlayer {
     this.session.positionChanged(this);
   }
 
-  #failed(): void {
+  #failed(token: number): void {
+    this.#settledToken = token;
+    this.#playWhenLoaded = false;
     this.#current = null;
     this.isPlaying.push(false);
     this.nowPlaying.push(null);

@@ -97,6 +97,23 @@ describe("background worker", () => {
     opened.push(...spawned);
   });
 
+  it("warmed up, starts once and serves the next call from the same worker; unused, ends when idle", async () => {
+    const { spawn, spawned } = channelWorkers((bytes) => bytes.slice());
+    const timers = manualTimers();
+    const worker = createBackgroundWorker<Uint8Array, Uint8Array>(spawn, timers, 1000);
+    worker.warmUp();
+    worker.warmUp();
+    expect(spawned).toHaveLength(1);
+    expect(await worker.run(Uint8Array.of(7))).toEqual(Uint8Array.of(7));
+    expect(spawned).toHaveLength(1);
+    timers.fire();
+    expect(spawned[0]?.terminated).toBe(true);
+    worker.warmUp();
+    timers.fire();
+    expect(spawned.map((entry) => entry.terminated)).toEqual([true, true]);
+    opened.push(...spawned);
+  });
+
   it("ends an idle worker and starts again on the next call", async () => {
     const { spawn, spawned } = channelWorkers((bytes) => bytes.slice());
     const timers = manualTimers();

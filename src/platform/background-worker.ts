@@ -15,6 +15,8 @@ export interface RunOptions {
 export interface BackgroundWorker<A, R> {
   /** Runs the worker's function on `argument`. Calls run one at a time, in the order they were made. */
   run(argument: A, options?: RunOptions): Promise<R>;
+  /** Starts the worker for a call about to come, so that call does not wait for the worker's script to load. */
+  warmUp(): void;
 }
 
 /** Request and answer messages between the UI realm and the worker. */
@@ -82,11 +84,16 @@ export function createBackgroundWorker<A, R>(
     for (const call of calls) settle(call, () => call.reject(new BackgroundWorkerError(reason)));
   };
 
+  const endWhenIdle = () => {
+    idleTimer?.cancel();
+    idleTimer = timers.setTimeout(() => end("idle"), idleMs);
+  };
+
   const sendNext = () => {
     if (running) return;
     const call = waiting.shift();
     if (!call) {
-      idleTimer = timers.setTimeout(() => end("idle"), idleMs);
+      endWhenIdle();
       return;
     }
     running = call;
@@ -121,6 +128,11 @@ export function createBackgroundWorker<A, R>(
   };
 
   return {
+    warmUp() {
+      if (worker) return;
+      worker = start();
+      if (!running && waiting.length === 0) endWhenIdle();
+    },
     run(argument, { transfer = [], signal } = {}) {
       return new Promise<R>((resolve, reject) => {
         if (signal?.aborted) {

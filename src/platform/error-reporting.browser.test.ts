@@ -34,7 +34,7 @@ describe("error-reporting client backed by the SDK", () => {
     return (found[0] as CollectedEvent).event;
   };
 
-  it("initialises before the app runner, queues early captures and tags later ones with the scope", async () => {
+  it("runs the app at once, keeps what it is handed until the SDK has loaded, then sends it in order", async () => {
     const steps: string[] = [];
     const hints: unknown[] = [];
     const options: ErrorReportingOptions = {
@@ -45,7 +45,17 @@ describe("error-reporting client backed by the SDK", () => {
         return { ...event, tags: { ...event.tags, seenByHook: "yes" } };
       },
     };
-    const client = createSentryErrorReporting(nodeSdk);
+    let sdkLoads = 0;
+    let loadNow = () => {};
+    const client = createSentryErrorReporting({
+      loadSdk: () => {
+        sdkLoads++;
+        return nodeSdk();
+      },
+      loadWhen: (load) => {
+        loadNow = load;
+      },
+    });
     const early = client.captureException(new Error("before init"));
     const observer = client.navigationObserver();
     observer.didPush("/about", "/dashboard_1618763810_02e4a3ea78");
@@ -59,12 +69,7 @@ describe("error-reporting client backed by the SDK", () => {
     );
     steps.push("initialised");
     expect(steps).toEqual(["options", "appRunner", "initialised"]);
-
-    await early;
-    const first = await reportOf("before init");
-    expect(first.release).toBe("com.quorvane.zelvaro+1.4+1010@2.0.1");
-    expect(first.user).toBeUndefined();
-    expect(first.tags?.appId).toBeUndefined();
+    expect(sdkLoads).toBe(0);
 
     client.configureScope((scope) => {
       scope.setUser("5937");
@@ -72,7 +77,15 @@ describe("error-reporting client backed by the SDK", () => {
       scope.setTag("versionCode", "1010");
     });
     observer.didPop("/about", "/dashboard_1618763810_02e4a3ea78");
-    await client.captureException(new Error("after scope"));
+    const kept = client.captureException(new Error("after scope"));
+    loadNow();
+    await Promise.all([early, kept]);
+    expect(sdkLoads).toBe(1);
+
+    const first = await reportOf("before init");
+    expect(first.release).toBe("com.quorvane.zelvaro+1.4+1010@2.0.1");
+    expect(first.user).toBeUndefined();
+    expect(first.tags?.appId).toBeUndefined();
 
     const later = await reportOf("after scope");
     expect(later.user?.id).toBe("5937");
@@ -85,13 +98,17 @@ describe("error-reporting client backed by the SDK", () => {
     ]);
     // The client's hint is an object, so the app's hook sees no text hint.
     expect(hints.every((hint) => typeof hint === "object")).toBe(true);
+
+    await client.captureException(new Error("once loaded"));
+    expect((await reportOf("once loaded")).user?.id).toBe("5937");
+    expect(sdkLoads).toBe(1);
   });
 
   it.each([
     ["with the stack trace it was given", "    at handleTap (http://127.0.0.1/assets/index.js:12:34)", ["handleTap"]],
     ["without frames when no stack trace is known", undefined, undefined],
   ])("reports a thrown non-Error value %s", async (_case, stackTrace, functions) => {
-    const client = createSentryErrorReporting(nodeSdk);
+    const client = createSentryErrorReporting({ loadSdk: nodeSdk });
     await client.init(
       () => ({ dsn: `http://publickey@127.0.0.1:${collector.port}/5937`, release: "r", beforeSend: (e) => e }),
       () => {},
@@ -104,9 +121,12 @@ describe("error-reporting client backed by the SDK", () => {
 
   it("still runs the app when the SDK cannot be loaded, and captures then settle", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const client = createSentryErrorReporting(() => Promise.reject(new Error("chunk failed to load")));
+    const client = createSentryErrorReporting({ loadSdk: () => Promise.reject(new Error("chunk failed to load")) });
     const appRunner = vi.fn();
     const early = client.captureException(new Error("lost"));
+    client.configureScope(() => {
+      throw new Error("a scope without an SDK is never configured");
+    });
     await client.init(() => ({ dsn: "http://k@127.0.0.1:1/1", release: "r", beforeSend: (e) => e }), appRunner);
     expect(appRunner).toHaveBeenCalledOnce();
     await expect(early).resolves.toBeUndefined();

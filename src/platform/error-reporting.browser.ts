@@ -11,56 +11,74 @@ const CAPTURE_WAIT_MS = 2000;
 /**
  * The error-reporting SDK behind a manual client: fetch transport that keeps reports made while offline in
  * IndexedDB and sends them later, no global handlers (the window's error events are the zone's, so each error
- * is captured once) and nothing that wraps timers or event handlers to catch their errors. The SDK is loaded on `init`, outside the
- * first-paint JavaScript; calls made before it is loaded wait for it.
+ * is captured once) and nothing that wraps timers or event handlers to catch their errors.
+ *
+ * The client starts at once and the app runs without waiting for it: the SDK is fetched only when `loadWhen`
+ * says (after the first screen), off the first screen's path. What the app hands the client before then (its
+ * scope, breadcrumbs, captured errors) is kept, and given to the SDK in the order it came once it has loaded.
  */
-export function createSentryErrorReporting(
-  loadSdk: () => Promise<Sdk> = () => import("./error-reporting-sdk"),
-): ErrorReportingClient {
+export function createSentryErrorReporting({
+  loadSdk = () => import("./error-reporting-sdk"),
+  loadWhen = (load) => load(),
+}: {
+  loadSdk?: () => Promise<Sdk>;
+  /** Calls `load` when the SDK is to be fetched. */
+  loadWhen?: (load: () => void) => void;
+} = {}): ErrorReportingClient {
+  /** Undefined until the SDK has loaded (or failed to: null). */
   let loaded: Sdk | null | undefined;
   const waiting: ((sdk: Sdk | null) => void)[] = [];
-  const whenLoaded = (use: (sdk: Sdk) => void) => {
-    if (loaded) use(loaded);
-    else if (loaded === undefined) waiting.push((sdk) => sdk && use(sdk));
+  const whenLoaded = (use: (sdk: Sdk | null) => void) => {
+    if (loaded === undefined) waiting.push(use);
+    else use(loaded);
   };
-  const sdkReady = () =>
-    new Promise<Sdk | null>((resolve) => (loaded === undefined ? waiting.push(resolve) : resolve(loaded)));
+  const load = async (options: ErrorReportingOptions) => {
+    try {
+      const sdk = await loadSdk();
+      startClient(sdk, options);
+      loaded = sdk;
+    } catch (error) {
+      // The app must run without error reporting rather than not at all.
+      console.warn("Error reporting is unavailable:", error);
+      loaded = null;
+    }
+    for (const use of waiting.splice(0)) use(loaded);
+  };
 
   return {
     async init(fillOptions, appRunner) {
       const options = fillOptions();
-      try {
-        const sdk = await loadSdk();
-        startClient(sdk, options);
-        loaded = sdk;
-      } catch (error) {
-        // The app must run without error reporting rather than not at all.
-        console.warn("Error reporting is unavailable:", error);
-        loaded = null;
-      }
-      for (const settle of waiting.splice(0)) settle(loaded);
+      loadWhen(() => void load(options));
       appRunner();
     },
 
     configureScope(configure) {
       whenLoaded((sdk) => {
+        if (!sdk) return;
         const scope = sdk.getIsolationScope();
         configure({ setUser: (id) => scope.setUser({ id }), setTag: (key, value) => scope.setTag(key, value) });
       });
     },
 
-    async captureException(error, stackTrace) {
-      const sdk = await sdkReady();
-      if (!sdk) return;
-      sdk.captureException(...withStackTrace(error, stackTrace));
-      await sdk.getClient()?.flush(CAPTURE_WAIT_MS);
+    captureException(error, stackTrace) {
+      return new Promise((resolve) =>
+        whenLoaded((sdk) => {
+          if (!sdk) return resolve();
+          sdk.captureException(...withStackTrace(error, stackTrace));
+          const flushed = sdk.getClient()?.flush(CAPTURE_WAIT_MS) ?? Promise.resolve(true);
+          void flushed.then(
+            () => resolve(),
+            () => resolve(),
+          );
+        }),
+      );
     },
 
     navigationObserver() {
       const record = (state: string, from: string | null, to: string | null) => {
         const timestamp = Date.now() / 1000;
         whenLoaded((sdk) =>
-          sdk.addBreadcrumb({ type: "navigation", category: "navigation", data: { state, from, to }, timestamp }),
+          sdk?.addBreadcrumb({ type: "navigation", category: "navigation", data: { state, from, to }, timestamp }),
         );
       };
       return {

@@ -23,11 +23,15 @@ export interface RouteChangeObserver {
   didPop(route: string, previousRoute: string | null): void;
 }
 
+/**
+ * The client works from the moment it is initialised, even while the service's own code is still on its way:
+ * what is handed to it before then is kept, in order, and sent once it can be.
+ */
 export interface ErrorReportingClient {
   /** Fills the options, initialises the client, then runs `appRunner`; completes after that. */
   init(fillOptions: () => ErrorReportingOptions, appRunner: () => void): Promise<void>;
   configureScope(configure: (scope: ReportScope) => void): void;
-  /** Completes when the client has taken the report. */
+  /** Completes when the client has taken the report (sent it, or stored it to send later). */
   captureException(error: unknown, stackTrace?: string): Promise<void>;
   navigationObserver(): RouteChangeObserver;
 }

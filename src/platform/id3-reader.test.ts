@@ -15,7 +15,7 @@ import {
   textBody,
   unsynchronise,
 } from "../../test/fixtures/id3-tags";
-import { id3Reader, resynchronise } from "./id3-reader";
+import { firstTagLength, id3HeaderLength, id3Reader, resynchronise } from "./id3-reader";
 
 const cover = fakeJpeg(1, 300);
 const fromHex = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (byte) => Number.parseInt(byte, 16));
@@ -31,67 +31,85 @@ const unsyncedApic24 = frame(4, "APIC", unsynchronise(apicBytes24), {
   prefix: Uint8Array.from(synchsafe(apicBytes24.length)),
 });
 
+const pictureCases: [string, Uint8Array, Uint8Array][] = [
+  ["v2.2 PIC", file(tag(2, [title(2), frame(2, "PIC", picBody(cover))])), cover],
+  ["v2.3 APIC after a text frame, with padding", file(tag(3, [title(3), apic(3)], { padding: 200 })), cover],
+  ["v2.3 tag-level unsynchronisation", file(tag(3, [title(3), apic(3)], { unsynchronised: true })), cover],
+  ["v2.3 extended header", file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(false) })), cover],
+  [
+    "v2.3 extended header with CRC",
+    file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(true) })),
+    cover,
+  ],
+  [
+    "v2.3 extended header and unsynchronisation",
+    file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(true), unsynchronised: true })),
+    cover,
+  ],
+  [
+    "v2.2 tag-level unsynchronisation",
+    file(tag(2, [frame(2, "PIC", picBody(cover))], { unsynchronised: true })),
+    cover,
+  ],
+  ["v2.4 APIC", file(tag(4, [title(4), apic(4)])), cover],
+  ["v2.4 frame unsynchronisation with data length indicator", file(tag(4, [title(4), unsyncedApic24])), cover],
+  [
+    "v2.4 tag flag: all frames unsynchronised",
+    file(tag(4, [title(4), frame(4, "APIC", unsynchronise(apicBytes24))], { flags: 0x80 })),
+    cover,
+  ],
+  [
+    "v2.4 extended header with CRC",
+    file(tag(4, [apic(4)], { flags: 0x40, extendedHeader: extendedHeader24(true) })),
+    cover,
+  ],
+  [
+    "v2.4 frame size written as a plain integer",
+    file(tag(4, [frame(4, "APIC", apicBody(cover), { plainSize: true }), title(4)])),
+    cover,
+  ],
+  ["two pictures: the first one", file(tag(3, [apic(3), apic(3, second)])), cover],
+  [
+    "UTF-16 description before the picture",
+    file(
+      tag(3, [
+        frame(
+          3,
+          "APIC",
+          apicBody(cover, { encoding: 1, description: Uint8Array.from([0xff, 0xfe, 0x41, 0, 0x42, 0]) }),
+        ),
+      ]),
+    ),
+    cover,
+  ],
+  [
+    "a compressed picture frame is skipped, the next one read",
+    file(tag(3, [frame(3, "APIC", concat([0, 0, 1, 0], apicBody(second)), { format: 0x80 }), apic(3)])),
+    cover,
+  ],
+];
+
 describe("id3Reader: the first picture of the first ID3v2 tag", () => {
-  it.each([
-    ["v2.2 PIC", file(tag(2, [title(2), frame(2, "PIC", picBody(cover))])), cover],
-    ["v2.3 APIC after a text frame, with padding", file(tag(3, [title(3), apic(3)], { padding: 200 })), cover],
-    ["v2.3 tag-level unsynchronisation", file(tag(3, [title(3), apic(3)], { unsynchronised: true })), cover],
-    ["v2.3 extended header", file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(false) })), cover],
-    [
-      "v2.3 extended header with CRC",
-      file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(true) })),
-      cover,
-    ],
-    [
-      "v2.3 extended header and unsynchronisation",
-      file(tag(3, [apic(3)], { flags: 0x40, extendedHeader: extendedHeader23(true), unsynchronised: true })),
-      cover,
-    ],
-    [
-      "v2.2 tag-level unsynchronisation",
-      file(tag(2, [frame(2, "PIC", picBody(cover))], { unsynchronised: true })),
-      cover,
-    ],
-    ["v2.4 APIC", file(tag(4, [title(4), apic(4)])), cover],
-    ["v2.4 frame unsynchronisation with data length indicator", file(tag(4, [title(4), unsyncedApic24])), cover],
-    [
-      "v2.4 tag flag: all frames unsynchronised",
-      file(tag(4, [title(4), frame(4, "APIC", unsynchronise(apicBytes24))], { flags: 0x80 })),
-      cover,
-    ],
-    [
-      "v2.4 extended header with CRC",
-      file(tag(4, [apic(4)], { flags: 0x40, extendedHeader: extendedHeader24(true) })),
-      cover,
-    ],
-    [
-      "v2.4 frame size written as a plain integer",
-      file(tag(4, [frame(4, "APIC", apicBody(cover), { plainSize: true }), title(4)])),
-      cover,
-    ],
-    ["two pictures: the first one", file(tag(3, [apic(3), apic(3, second)])), cover],
-    [
-      "UTF-16 description before the picture",
-      file(
-        tag(3, [
-          frame(
-            3,
-            "APIC",
-            apicBody(cover, { encoding: 1, description: Uint8Array.from([0xff, 0xfe, 0x41, 0, 0x42, 0]) }),
-          ),
-        ]),
-      ),
-      cover,
-    ],
-    [
-      "a compressed picture frame is skipped, the next one read",
-      file(tag(3, [frame(3, "APIC", concat([0, 0, 1, 0], apicBody(second)), { format: 0x80 }), apic(3)])),
-      cover,
-    ],
-  ])("%s", (_name, bytes, expected) => {
+  it.each(pictureCases)("%s", (_name, bytes, expected) => {
     const tags = id3Reader.readTags(bytes, 2);
     expect(tags?.[0]?.pictures[0]?.data).toEqual(expected);
     expect(tags?.[0]?.pictures[0]?.mimeType).toBe("image/jpeg");
+  });
+
+  it.each(pictureCases)(
+    "%s: the first tag's bytes alone, as its header gives their length, hold it",
+    (_n, bytes, expected) => {
+      const start = bytes.subarray(0, firstTagLength(bytes.subarray(0, id3HeaderLength)));
+      expect(start.length).toBeLessThan(bytes.length);
+      expect(id3Reader.readTags(start, 2)?.[0]?.pictures[0]?.data).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ["no tag at all", mpegFrames],
+    ["only an ID3v1 tag at the end", concat(mpegFrames, id3v1("Calm Chime"))],
+  ])("%s: no tag length", (_name, bytes) => {
+    expect(firstTagLength(bytes.subarray(0, id3HeaderLength))).toBe(0);
   });
 
   it.each([

@@ -197,6 +197,18 @@ function readTag(b: Uint8Array, at: number): { tag: Id3v2Tag; next: number } {
   return { tag: { majorVersion: major, pictures: readFrames(body, major, major === 4 && unsync) }, next };
 }
 
+/** The bytes an ID3v2 tag header states. */
+export const id3HeaderLength = headerSize;
+
+/**
+ * How many bytes from the start of a file its first ID3v2 tag takes, header included, given the file's first
+ * `id3HeaderLength` bytes; 0 when they are no ID3v2 header. Everything `readTags` reports of the first tag lies
+ * within them.
+ */
+export function firstTagLength(head: Uint8Array): number {
+  return isHeaderAt(head, 0) ? headerSize + synchsafe(head, 6) : 0;
+}
+
 export const id3Reader: Id3TagReader = {
   readTags(bytes) {
     if (!isHeaderAt(bytes, 0)) return null;

@@ -10,6 +10,7 @@ import type { AppUpdates } from "./app-updates";
 import { createBrowserAppUpdates } from "./app-updates.browser";
 import type { ApproximateMatcherLoader } from "./approximate-matcher";
 import { createBrowserDeviceInformation, type DeviceInformation } from "./device-info";
+import { createBrowserEarlyTaps, type EarlyTaps } from "./early-taps";
 import type { ErrorReportingClient, UncaughtErrorZone } from "./error-reporting";
 import { createSentryErrorReporting, createWindowErrorZone } from "./error-reporting.browser";
 import { createBrowserFontLoader, type FontLoader } from "./fonts";
@@ -19,6 +20,7 @@ import { createConsoleLog, type Log } from "./logging";
 import { createWebCryptoMessageAuth, type MessageAuth } from "./message-auth";
 import { createBrowserNearViewport, type NearViewport } from "./near-viewport";
 import { createBrowserPermissions, type Permissions } from "./permissions";
+import { createBrowserPictureChoice, type PictureChoice } from "./picture-choice";
 import type { PlayerPlatform } from "./player-platform";
 import { createLocalStoragePreferences, type Preferences } from "./preferences";
 import { followPresses } from "./press-ripples";
@@ -44,6 +46,8 @@ export interface Platform {
   readonly fonts: FontLoader;
   /** When an element comes near the visible part of its scroll container. */
   readonly nearViewport: NearViewport;
+  /** Which of a responsive picture's files this device shows. */
+  readonly pictureChoice: PictureChoice;
   readonly timers: Timers;
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -65,6 +69,8 @@ export interface Platform {
   setStatusBarColor(color: string): void;
   /** The element the app's views are attached to. */
   rootElement(): HTMLElement;
+  /** Taps on the prerendered first screen before the views were attached. */
+  readonly earlyTaps: EarlyTaps;
   /** The embedded web view of the custom page, loaded on first use. */
   readonly webView: () => Promise<WebView>;
   /** The audio player's kinds (audio engine, packed assets, worker, ringtone setter), loaded on first use. */
@@ -100,11 +106,13 @@ export function createBrowserPlatform(): Platform {
     urlLauncher: createBrowserUrlLauncher(),
     preferences: createLocalStoragePreferences(),
     analytics: createRecordingAnalytics(),
-    errorReporting: createSentryErrorReporting(),
+    // The SDK is fetched once the first screen is up, so it never competes with it.
+    errorReporting: createSentryErrorReporting({ loadWhen: (load) => timers.whenIdle(load) }),
     errorZone: createWindowErrorZone(),
     history: createBrowserHistory(),
     fonts: createBrowserFontLoader(),
     nearViewport: createBrowserNearViewport(),
+    pictureChoice: createBrowserPictureChoice(),
     timers,
     clock: browserClock,
     random: browserRandom,
@@ -118,6 +126,7 @@ export function createBrowserPlatform(): Platform {
     player,
     isAudioPlaying: () => loadedPlayer?.audio.players().some(([, each]) => each.isPlaying.value === true) ?? false,
     updates: createBrowserAppUpdates(timers, import.meta.env.PROD ? "sw.js" : null),
+    earlyTaps: createBrowserEarlyTaps(),
     setTaskTitle: (title) => {
       document.title = title;
     },

@@ -6,6 +6,21 @@ export const skipWaitingMessage = { type: "SKIP_WAITING" } as const;
 /** Page to the active worker: the app is idle, store the files the first screen did not need. */
 export const cacheRemainingMessage = { type: "CACHE_REMAINING" } as const;
 
+/**
+ * `cacheRemainingMessage` with the packed pictures' files this device shows (of each picture, the alternative
+ * its layouts choose), relative to the page; without them the worker decides alone.
+ */
+export interface CacheRemainingRequest {
+  readonly type: typeof cacheRemainingMessage.type;
+  readonly pictures?: readonly string[];
+}
+
+/** The pictures a message names, if it is a well-formed `CacheRemainingRequest` that names them. */
+export function picturesNamed(message: unknown): readonly string[] | undefined {
+  const pictures = (message as { pictures?: unknown } | null)?.pictures;
+  return Array.isArray(pictures) && pictures.every((item) => typeof item === "string") ? pictures : undefined;
+}
+
 /** The worker's answer to `cacheRemainingMessage` once every file is stored (or could not be fetched). */
 export interface CacheRemainingAnswer {
   readonly type: "CACHE_REMAINING_DONE";

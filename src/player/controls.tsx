@@ -9,10 +9,12 @@ import { useStream } from "./use-stream";
 
 const keyboardStepMs = 5000;
 
-export function SeekBar({ nowPlaying, controller }: { nowPlaying: NowPlaying; controller: PlaybackController }) {
-  const position = useStream(controller.player.positionMs);
+/** Follows the current track; before the player reports one (its track on the way), drawn as at its start. */
+export function SeekBar({ nowPlaying, controller }: { nowPlaying: NowPlaying | null; controller: PlaybackController }) {
+  const streamed = useStream(controller.player.positionMs);
+  const position = nowPlaying ? streamed : undefined;
   const reported = position !== undefined;
-  const total = Math.floor(nowPlaying.durationMs);
+  const total = Math.floor(nowPlaying?.durationMs ?? 0);
   const pos = Math.floor(position ?? 0);
   const remaining = Math.max(0, total - pos);
   const fraction = reported && total > 0 ? Math.min(1, pos / total) : 0;

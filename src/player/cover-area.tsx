@@ -1,6 +1,6 @@
 // The cover area: placeholder, cover picture, the collapsible track list and the track-list error panel.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { NowPlaying, PlayableTrack } from "../platform/audio-engine";
+import type { PlayableTrack } from "../platform/audio-engine";
 import type { Timers } from "../platform/timers";
 import { useStore } from "../shell/use-store";
 import { trackRowText } from "./format";
@@ -39,9 +39,9 @@ function useAcceptedCover(cover: CoverStore, currentPath: string | null): CoverS
   return accepted;
 }
 
-function CoverPicture({ cover, nowPlaying }: { cover: CoverStore; nowPlaying: NowPlaying | null }) {
-  const accepted = useAcceptedCover(cover, nowPlaying?.track.path ?? null);
-  const shown = nowPlaying && accepted.kind === "CoverLoaded" ? accepted : null;
+function CoverPicture({ cover, track }: { cover: CoverStore; track: PlayableTrack | null }) {
+  const accepted = useAcceptedCover(cover, track?.path ?? null);
+  const shown = track && accepted.kind === "CoverLoaded" ? accepted : null;
   // A picture there on the first frame shows at once; one arriving after a frame without one fades in.
   const fades = useRef(shown === null);
   if (!shown) {
@@ -130,15 +130,16 @@ function ErrorPanel({ trackList }: { trackList: TrackListStore }) {
 }
 
 export function CoverArea({
-  nowPlaying,
   panelList,
+  track,
   cover,
   trackList,
   controller,
   phase,
 }: {
-  nowPlaying: NowPlaying | null;
   panelList: PanelList | null;
+  /** The track on screen: the current one, or the one the player is opening. */
+  track: PlayableTrack | null;
   cover: CoverStore;
   trackList: TrackListStore;
   controller: PlaybackController;
@@ -150,7 +151,7 @@ export function CoverArea({
         <PlayerIcon name="music_note" size={100} />
       </div>
       <div class="z-cover-frame">
-        <CoverPicture cover={cover} nowPlaying={nowPlaying} />
+        <CoverPicture cover={cover} track={track} />
       </div>
       {panelList && <TrackListPanel list={panelList} phase={phase} controller={controller} />}
       <ErrorPanel trackList={trackList} />

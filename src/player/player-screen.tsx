@@ -1,7 +1,7 @@
 // The audio player screen: cover, title, seek bar, transport controls, track list, sleep timer and the
 // set-as action, inside the common scaffold. Loaded on first use.
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { type AudioPlayerScreenConfig, screenTheme } from "../config/app-config";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { type AudioPlayerScreenConfig, screenTheme, type TrackRecord } from "../config/app-config";
 import type { Platform } from "../platform";
 import type { NowPlaying } from "../platform/audio-engine";
 import { useAppConfig, useAppServices } from "../shell/app-services";
@@ -14,16 +14,24 @@ import { SeekBar, TransportControls } from "./controls";
 import { CoverArea, type PanelList, usePanel } from "./cover-area";
 import { PlayerIcon } from "./player-icons";
 import "./player.css";
-import { type PlayerServices, playerServices } from "./player-services";
-import { createPlayerScreenState, type PlayerScreenState, reportDurationMs } from "./player-state";
+import { loadedPlayerServices, type PlayerServices, playerServices } from "./player-services";
+import {
+  createPlayerScreenState,
+  type PlayerScreenState,
+  reportDurationMs,
+  type TrackOnScreen,
+  trackOnScreen,
+} from "./player-state";
 import { type SetAsContext, setAs, type VersionDialog } from "./set-as";
 import { SetAsMenu, useSetAsAction, VersionDialogView } from "./set-as-action";
 import { SleepTimerButton } from "./sleep-timer-view";
+import type { TrackListState } from "./tracks";
 import { useStream } from "./use-stream";
 
 function usePlayerServices(platform: Platform): PlayerServices | null {
-  const [services, setServices] = useState<PlayerServices | null>(null);
+  const [services, setServices] = useState<PlayerServices | null>(() => loadedPlayerServices(platform));
   useEffect(() => {
+    if (services) return;
     let live = true;
     void playerServices(platform).then((loaded) => {
       if (live) setServices(loaded);
@@ -42,7 +50,8 @@ function usePlayerScreenState(
   messages: MessageQueue,
 ): PlayerScreenState | null {
   const [state, setState] = useState<PlayerScreenState | null>(null);
-  useEffect(() => {
+  // Before the frame is drawn: a screen opened again shows its playback at once, not the placeholder first.
+  useLayoutEffect(() => {
     if (!services) return;
     const created = createPlayerScreenState(config, platform, services, (text) =>
       messages.show({ text, durationMs: reportDurationMs, tone: "error" }),
@@ -57,39 +66,45 @@ function usePlayerScreenState(
  * The track list's rows: the playing list, or, while no track is current (a track failed to load, or the media
  * notification stopped playback), the loaded list, so the list stays open to a tap.
  */
-function usePanelList(state: PlayerScreenState, nowPlaying: NowPlaying | null): PanelList | null {
-  const trackList = useStore(state.trackList.store);
+function panelListOf(nowPlaying: NowPlaying | null, trackList: TrackListState): PanelList | null {
   if (nowPlaying) return { tracks: nowPlaying.playlist, currentIndex: nowPlaying.index };
   return trackList.kind === "TrackListLoaded" ? { tracks: trackList.tracks, currentIndex: null } : null;
 }
 
-function PlayerBody({ state }: { state: PlayerScreenState }) {
+function TitleBlock({ shown }: { shown: TrackOnScreen | null }) {
+  return (
+    <div class="z-title-block">
+      <div class="z-track-title">{shown?.title ?? ""}</div>
+      <div class="z-track-artist">{shown?.artist ?? ""}</div>
+    </div>
+  );
+}
+
+function PlayerBody({ state, tracks }: { state: PlayerScreenState; tracks: readonly TrackRecord[] }) {
   const { platform } = useAppServices();
-  const nowPlayingValue = useStream(state.player.nowPlaying);
+  const nowPlaying = useStream(state.player.nowPlaying) ?? null;
   const ready = state.player.nowPlaying.hasValue;
-  const nowPlaying = nowPlayingValue ?? null;
+  const trackList = useStore(state.trackList.store);
+  const shown = trackOnScreen(state.player.nowPlaying, trackList, tracks);
   const panel = usePanel(platform.timers);
-  const panelList = usePanelList(state, nowPlaying);
-  // Every drawing of the body while a track is current asks for that track's cover (served from cache).
-  // An unreadable packed file rejects and goes to the uncaught-error handling.
+  const panelList = panelListOf(nowPlaying, trackList);
+  // Every drawing of the body with a track on screen asks for that track's cover (served from cache), from
+  // before the player has loaded it. An unreadable packed file rejects and goes to the uncaught-error handling.
   useEffect(() => {
-    if (nowPlaying) void state.cover.load(nowPlaying.track);
+    if (shown?.track) void state.cover.load(shown.track);
   });
   return (
     <div class="z-player">
       <CoverArea
-        nowPlaying={nowPlaying}
         panelList={panelList}
+        track={shown?.track ?? null}
         cover={state.cover}
         trackList={state.trackList}
         controller={state.controller}
         phase={panel.phase}
       />
-      <div class="z-title-block">
-        <div class="z-track-title">{nowPlaying?.track.title ?? ""}</div>
-        <div class="z-track-artist">{nowPlaying?.track.artist ?? ""}</div>
-      </div>
-      {nowPlaying && <SeekBar nowPlaying={nowPlaying} controller={state.controller} />}
+      <TitleBlock shown={shown} />
+      {shown && <SeekBar nowPlaying={nowPlaying} controller={state.controller} />}
       <TransportControls
         controller={state.controller}
         hasTracks={panelList !== null}
@@ -104,8 +119,11 @@ function PlayerBody({ state }: { state: PlayerScreenState }) {
   );
 }
 
-/** Shown while the player's code and services load: the placeholder and an empty title block. */
-function PlayerSkeleton() {
+/**
+ * Shown while the player's code and services load (the first time in the app's life, so no player exists yet
+ * and the list will open on its first track): the placeholder and that track's title and artist.
+ */
+function PlayerSkeleton({ tracks }: { tracks: readonly TrackRecord[] }) {
   return (
     <div class="z-player" aria-busy="true">
       <div class="z-cover-area">
@@ -113,10 +131,7 @@ function PlayerSkeleton() {
           <PlayerIcon name="music_note" size={100} />
         </div>
       </div>
-      <div class="z-title-block">
-        <div class="z-track-title" />
-        <div class="z-track-artist" />
-      </div>
+      <TitleBlock shown={tracks[0] ? { ...tracks[0].metadata, track: null } : null} />
     </div>
   );
 }
@@ -149,7 +164,7 @@ export default function AudioPlayerScreen({ config }: ScreenProps<AudioPlayerScr
   return (
     <ScreenScaffold screen={config} leadingActions={leadingActions}>
       <div class="z-player-root" style={style}>
-        {state ? <PlayerBody state={state} /> : <PlayerSkeleton />}
+        {state ? <PlayerBody state={state} tracks={config.tracks} /> : <PlayerSkeleton tracks={config.tracks} />}
         <SetAsMenu
           setAsAction={setAsAction}
           onChoose={(kind) => {

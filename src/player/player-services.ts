@@ -14,17 +14,27 @@ export interface PlayerServices {
 }
 
 const servicesByPlatform = new WeakMap<Platform, Promise<PlayerServices>>();
+const loadedByPlatform = new WeakMap<Platform, PlayerServices>();
 
 export function playerServices(platform: Platform): Promise<PlayerServices> {
   let services = servicesByPlatform.get(platform);
   if (!services) {
-    services = platform.player().then((kinds) => ({
-      kinds,
-      registry: new PlayerRegistry(kinds.audio),
-      sleepTimers: new SleepTimers(platform.timers),
-      covers: new CoverReader(kinds.assets, kinds.startWorker(coverWorkerUrl), kinds.pictures),
-    }));
+    services = platform.player().then((kinds) => {
+      const loaded = {
+        kinds,
+        registry: new PlayerRegistry(kinds.audio),
+        sleepTimers: new SleepTimers(platform.timers),
+        covers: new CoverReader(kinds.assets, kinds.startWorker(coverWorkerUrl), kinds.pictures),
+      };
+      loadedByPlatform.set(platform, loaded);
+      return loaded;
+    });
     servicesByPlatform.set(platform, services);
   }
   return services;
+}
+
+/** The services once they have loaded; null before. */
+export function loadedPlayerServices(platform: Platform): PlayerServices | null {
+  return loadedByPlatform.get(platform) ?? null;
 }

@@ -1,11 +1,13 @@
 // What one player screen instance works with: its player (from the registry) and that player's sleep timer;
 // the track list and cover stores and the controller it owns; and the wiring between them.
-import type { AudioPlayerScreenConfig } from "../config/app-config";
+import type { ValueStream } from "../base/streams";
+import type { AudioPlayerScreenConfig, TrackRecord } from "../config/app-config";
 import type { Platform } from "../platform";
+import type { NowPlaying, PlayableTrack } from "../platform/audio-engine";
 import { pictureMimeType, pictureSize } from "../platform/picture-urls";
 import { openWhenLoaded, PlaybackController, type SleepTimer, type TrackPlayer } from "./playback";
 import type { PlayerServices } from "./player-services";
-import { CoverStore, TrackContentSource, TrackListStore } from "./tracks";
+import { CoverStore, TrackContentSource, type TrackListState, TrackListStore } from "./tracks";
 
 export const reportDurationMs = 2000;
 
@@ -61,4 +63,34 @@ export function createPlayerScreenState(
       cover.close();
     },
   };
+}
+
+/** The track the screen shows as current: its texts, and the track itself once the list has made it. */
+export interface TrackOnScreen {
+  readonly title: string;
+  readonly artist: string;
+  readonly track: PlayableTrack | null;
+}
+
+/**
+ * The player's current track once the player has reported one. Before that (the audio may still be on its way)
+ * the track the list opens on, its first: the configuration names it, so its title and artist show with the
+ * screen, and its cover can be read at once. Nothing while the list failed.
+ */
+export function trackOnScreen(
+  nowPlaying: ValueStream<NowPlaying | null>,
+  list: TrackListState,
+  records: readonly TrackRecord[],
+): TrackOnScreen | null {
+  if (nowPlaying.hasValue) {
+    const current = nowPlaying.value?.track;
+    return current ? { title: current.title, artist: current.artist, track: current } : null;
+  }
+  if (list.kind === "TrackListError") return null;
+  if (list.kind === "TrackListLoaded") {
+    const first = list.tracks[0];
+    return first ? { title: first.title, artist: first.artist, track: first } : null;
+  }
+  const first = records[0]?.metadata;
+  return first ? { title: first.title, artist: first.artist, track: null } : null;
 }

@@ -187,6 +187,21 @@ describe("CoverStore", () => {
     expect(seen).toEqual([{ kind: "CoverLoading" }, expected]);
   });
 
+  it("parses the file's tag alone: the audio after it is never handed over", async () => {
+    const parsed: number[] = [];
+    const worker = new FakeBackgroundWorker<Uint8Array, Uint8Array | null>((bytes) => {
+      parsed.push(bytes.length);
+      return readCoverPicture(id3Reader, bytes);
+    });
+    const { store, seen } = setup(worker);
+    await store.load(track("t/tagged.mp3"));
+    const whole = files.get("t/tagged.mp3") as Uint8Array;
+    expect(parsed).toEqual([whole.length - mpegFrames.length]);
+    // Started while the tag was read, not after.
+    expect(worker.warmUps).toBe(1);
+    expect(seen.at(-1)).toEqual(loaded("t/tagged.mp3", first));
+  });
+
   it("makes no read for a network track", async () => {
     const { store, seen, assets } = setup();
     await store.load(track("https://example.org/a.mp3", "network"));
@@ -203,7 +218,7 @@ describe("CoverStore", () => {
   });
 
   it("takes a worker failure as no picture", async () => {
-    const { store, seen } = setup({ run: () => Promise.reject(new Error("worker crashed")) });
+    const { store, seen } = setup({ run: () => Promise.reject(new Error("worker crashed")), warmUp: () => {} });
     await store.load(track("t/tagged.mp3"));
     expect(seen.at(-1)).toEqual({ kind: "CoverMissing" });
   });
@@ -230,6 +245,7 @@ describe("CoverStore", () => {
     const gates = new Map<string, () => void>();
     // A worker that answers when the test opens its gate and fails at once when its call is aborted.
     const slow: BackgroundWorker<Uint8Array, Uint8Array | null> = {
+      warmUp: () => {},
       run: (bytes, options) =>
         new Promise((resolve, reject) => {
           if (options?.signal?.aborted) return reject(options.signal.reason);

@@ -6,6 +6,7 @@ import type { TrackRecord } from "../config/app-config";
 import type { PackedAssets } from "../platform/assets";
 import type { PlayableTrack } from "../platform/audio-engine";
 import type { BackgroundWorker } from "../platform/background-worker";
+import { firstTagLength, id3HeaderLength } from "../platform/id3-reader";
 import type { Log } from "../platform/logging";
 import type { PictureUrls } from "../platform/picture-urls";
 
@@ -108,8 +109,9 @@ export type CoverState =
 export type CoverPictureWorker = BackgroundWorker<Uint8Array, Uint8Array | null>;
 
 /**
- * Reads covers of packed tracks: the whole file, then its picture on the background worker, then one address
- * for it. Covers are kept per path for the life of the process, so re-renders neither read nor parse the
+ * Reads covers of packed tracks: the file's first ID3v2 tag (its header gives its length; the audio after it is
+ * never read, so the file is not downloaded a second time beside the player's own stream), then its picture on
+ * the background worker, then one address for it. Covers are kept per path for the life of the process, so re-renders neither read nor parse the
  * same file again and the address stays valid wherever it is shown. A read is shared by the loads of its path
  * until it settles; one that failed or was aborted is not kept, so a later load tries again.
  */
@@ -134,7 +136,9 @@ export class CoverReader {
   }
 
   async #readOnce(path: string, signal: AbortSignal | undefined): Promise<Cover | null> {
-    const bytes = await this.assets.read(path, signal);
+    // The worker's script loads while the tag does.
+    this.worker.warmUp();
+    const bytes = await this.assets.readStart(path, id3HeaderLength, firstTagLength, signal);
     let picture: Uint8Array | null;
     try {
       picture = await this.worker.run(bytes, { transfer: [bytes.buffer], ...(signal ? { signal } : {}) });

@@ -21,6 +21,12 @@ const tileBorder = 4;
 /** The widest the grid gets (the content column of wide screens, app.css). */
 const columnMaxPx = 480;
 
+/** The width a tile's picture is drawn at, as its `sizes`: the content column's, less the tile's margins and border. */
+function tileSizes(tile: DashboardTile): string {
+  const [left, , right] = tile.margin;
+  return `calc(min(100vw, ${columnMaxPx}px) - ${left + right + 2 * tileBorder}px)`;
+}
+
 /**
  * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
  * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
@@ -47,7 +53,7 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
           <Picture
             path={tile.image}
             class="z-tile-image z-fill-picture"
-            sizes={`calc(min(100vw, ${columnMaxPx}px) - ${left + right + 2 * tileBorder}px)`}
+            sizes={tileSizes(tile)}
             loading={index === 0 ? "eager" : "lazy"}
             fetchpriority={index === 0 ? "high" : "low"}
           />
@@ -75,6 +81,13 @@ export function dashboardFaces(app: AppConfig, config: DashboardScreenConfig): T
     if (tile?.subtitle) styles.push(tile.subtitleStyle ?? theme.textTheme.subtitle2);
   }
   return facesOf(styles);
+}
+
+/** The pictures of the dashboard's tiles, with the width each is drawn at. */
+export function dashboardPictures(app: AppConfig, config: DashboardScreenConfig): { path: string; sizes: string }[] {
+  return resolveTiles(app, config)
+    .filter((tile): tile is DashboardTile => tile !== null)
+    .map((tile) => ({ path: tile.image, sizes: tileSizes(tile) }));
 }
 
 export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {

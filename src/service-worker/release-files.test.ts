@@ -226,4 +226,69 @@ describe("release files", () => {
     expect(store.has(`https://app.example/${track.url}?t=1`)).toBe(true);
     expect(store.has("https://app.example/index.html")).toBe(false);
   });
+
+  describe("a packed picture's alternatives", () => {
+    const picture = "downloaded_assets/tile.jpg";
+    const alternative = (url: string): ReleaseFile => ({ url, revision: "v1", idle: true, picture });
+    const original = alternative(picture);
+    const avif360 = alternative("downloaded_assets/tile-360w.avif");
+    const avif720 = alternative("downloaded_assets/tile-720w.avif");
+    const webp720 = alternative("downloaded_assets/tile-720w.webp");
+    const alternatives = [original, avif360, avif720, webp720];
+
+    function withPictures() {
+      const set = setUp([track, ...alternatives]);
+      for (const file of alternatives) set.network.files.set(file.url, { body: file.url, type: "image/x-test" });
+      return set;
+    }
+    const storedPaths = (cache: MemoryCache) => [...cache.entries.keys()].map((key) => new URL(key).pathname).sort();
+
+    it.each([
+      ["the ones the page names", [avif720.url], [`/${avif720.url}`]],
+      ["none of them when the page names another picture's", ["downloaded_assets/other-360w.avif"], []],
+      ["all of them when no page has named any", undefined, alternatives.map((file) => `/${file.url}`)],
+    ])("stores %s, and every other file", async (_case, shown, expected) => {
+      const { store, cache } = withPictures();
+      expect(await store.fill(shown)).toEqual([]);
+      expect(storedPaths(cache)).toEqual([`/${track.url}`, ...expected].sort());
+    });
+
+    it("keeps to the page's choice in later fills, and to what this device stored before in a new release", async () => {
+      const { store, cache, network } = withPictures();
+      await store.fill([avif720.url]);
+      network.requests.length = 0;
+      await store.fill();
+      expect(network.requests).toEqual([]);
+
+      // The next release changed the picture: it fetches the new revision of what this device showed, only.
+      const next = alternatives.map((file) => ({ ...file, revision: "v2" }));
+      const release = new ReleaseFiles({
+        files: [track, ...next],
+        base,
+        openCache: async () => cache as unknown as Cache,
+        fetch: network.fetch,
+        pageQuiet: async () => {},
+      });
+      await release.fill();
+      expect(paths(network.requests)).toEqual([`/${avif720.url}`]);
+    });
+
+    it.each([
+      ["a wider copy of its format", [avif720.url], avif360, avif720.url],
+      ["the widest of its format when none is as wide", [avif360.url], avif720, avif360.url],
+      ["the original when its format is not held", [original.url], webp720, original.url],
+    ])("without a network, gives %s for one it does not hold", async (_case, shown, asked, served) => {
+      const { store, network, respond } = withPictures();
+      await store.fill(shown);
+      network.files.clear();
+      expect(await (await respond(asked)).text()).toBe(served);
+    });
+
+    it("without a network, fails a picture none of whose alternatives of a readable kind is held", async () => {
+      const { store, network, respond } = withPictures();
+      await store.fill([avif720.url]);
+      network.files.clear();
+      await expect(respond(webp720)).rejects.toThrow("Failed to fetch");
+    });
+  });
 });

@@ -1,7 +1,9 @@
 // The files of this release that the service worker stores after it has installed: all of them once the app says
 // it is idle, or each one when a page first asks for it, whichever comes first, and each fetched from the network
 // once. A request for a byte range (audio seeks) is answered with 206 and the right Content-Range, from the stored
-// copy or, while the file is still arriving, by streaming it from its start.
+// copy or, while the file is still arriving, by streaming it from its start. Of a packed picture's alternatives
+// (its AVIF and WebP copies at several widths, and the original) it stores the ones the device shows, as its page
+// says; without a network, another stored alternative of the same picture stands in for one it does not hold.
 import { createPartialResponse } from "workbox-range-requests";
 
 export interface ReleaseFile {
@@ -11,6 +13,8 @@ export interface ReleaseFile {
   readonly revision: string | null;
   /** Stored after install: when the app is idle or on first use. */
   readonly idle?: true;
+  /** One of the alternatives of the packed picture at this path (its original). */
+  readonly picture?: string;
 }
 
 export interface ReleaseFileDeps {
@@ -35,6 +39,12 @@ function withoutQuery(address: string): string {
   url.search = "";
   url.hash = "";
   return url.href;
+}
+
+/** The format and width of a picture's alternative: its extension, and the width of a copy (an original's: none). */
+function alternativeOf(url: string): { format: string; width: number } {
+  const [, width, format = ""] = /(?:-(\d+)w)?\.(\w+)$/.exec(url) ?? [];
+  return { format, width: width ? Number(width) : Number.POSITIVE_INFINITY };
 }
 
 /**
@@ -70,6 +80,8 @@ export class ReleaseFiles {
   /** Downloads a page asked for, still arriving. */
   readonly #pageDownloads = new Set<Promise<boolean>>();
   #filling: Promise<string[]> | null = null;
+  /** The pictures' alternatives the device shows, as its page last named them; null until one did. */
+  #shown: Set<string> | null = null;
 
   constructor(private readonly deps: ReleaseFileDeps) {
     for (const file of deps.files) {
@@ -92,7 +104,14 @@ export class ReleaseFiles {
     keepAlive(found.stored);
     this.#pageDownloads.add(found.stored);
     void found.stored.then(() => this.#pageDownloads.delete(found.stored));
-    const response = await found.answer;
+    let response: Response;
+    try {
+      response = await found.answer;
+    } catch (error) {
+      const standIn = entry.file.picture ? await this.#storedAlternative(entry.file, cache) : undefined;
+      if (standIn) return standIn;
+      throw error;
+    }
     const range = request.headers.get("range");
     if (!range || !isTheFile(entry.file, response)) return response;
     const length = Number(response.headers.get("content-length"));
@@ -107,8 +126,14 @@ export class ReleaseFiles {
     return whole ? this.#answer(request, whole) : this.deps.fetch(request);
   }
 
-  /** Stores every file not stored yet, one at a time; resolves with those that could not be fetched. */
-  fill(): Promise<string[]> {
+  /**
+   * Stores every file not stored yet, one at a time; resolves with those that could not be fetched. Of the
+   * pictures' alternatives, the ones in `shown` (the page's files, as the device's layouts choose them; the last
+   * such list counts for later fills too). Without one, those this device stored before (an earlier release of
+   * the same file), or every alternative of a picture it holds none of.
+   */
+  fill(shown?: readonly string[]): Promise<string[]> {
+    if (shown) this.#shown = new Set(shown.map((url) => new URL(url, this.deps.base).href));
     this.#filling ??= this.#fillAll().finally(() => {
       this.#filling = null;
     });
@@ -136,8 +161,11 @@ export class ReleaseFiles {
 
   async #fillAll(): Promise<string[]> {
     const cache = await this.deps.openCache();
+    const held = new Set((await cache.keys()).map((request) => withoutQuery(request.url)));
+    const heldPictures = new Set([...this.#files].filter(([url]) => held.has(url)).map(([, { file }]) => file.picture));
     const missing: string[] = [];
-    for (const { file, key } of this.#files.values()) {
+    for (const [url, { file, key }] of this.#files) {
+      if (file.picture && !(this.#shown?.has(url) ?? (held.has(url) || !heldPictures.has(file.picture)))) continue;
       if (await cache.match(key)) continue;
       while (this.#pageDownloads.size > 0) await Promise.all(this.#pageDownloads);
       await this.deps.pageQuiet();
@@ -178,6 +206,24 @@ export class ReleaseFiles {
     const download: Download = { answer, stored };
     this.#downloads.set(key, download);
     return download;
+  }
+
+  /**
+   * The stored alternative nearest to `file` among its picture's: of the same format, the narrowest as wide or
+   * wider, else the widest; else the original, which every browser reads.
+   */
+  async #storedAlternative(file: ReleaseFile, cache: Cache): Promise<Response | undefined> {
+    const wanted = alternativeOf(file.url);
+    const stored: { width: number; format: string; response: Response }[] = [];
+    for (const { file: other, key } of this.#files.values()) {
+      if (other.picture !== file.picture) continue;
+      const response = await cache.match(key);
+      if (response) stored.push({ ...alternativeOf(other.url), response });
+    }
+    const sameFormat = stored.filter((other) => other.format === wanted.format).sort((a, b) => a.width - b.width);
+    const nearest = sameFormat.find((other) => other.width >= wanted.width) ?? sameFormat.at(-1);
+    const original = stored.find((other) => other.width === Number.POSITIVE_INFINITY);
+    return (nearest ?? original)?.response;
   }
 
   #answer(request: Request, stored: Response): Promise<Response> | Response {

@@ -9,6 +9,7 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import {
   type CacheRemainingAnswer,
   cacheRemainingMessage,
+  picturesNamed,
   skipWaitingMessage,
 } from "../platform/service-worker-messages";
 import { PageActivity } from "./page-activity";
@@ -76,7 +77,7 @@ self.addEventListener("message", (event) => {
   if (type === skipWaitingMessage.type) void self.skipWaiting();
   if (type === cacheRemainingMessage.type) {
     event.waitUntil(
-      later.fill().then((missing) => {
+      later.fill(picturesNamed(event.data)).then((missing) => {
         const answer: CacheRemainingAnswer = { type: "CACHE_REMAINING_DONE", missing };
         event.ports[0]?.postMessage(answer);
       }),

@@ -3,6 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
+import type { StateStore } from "../base/streams";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import type { Platform } from "../platform";
 import type { NavigationDispatcher, Navigator } from "./navigation";
@@ -21,6 +22,11 @@ export interface AppServices {
   readonly navigator: Navigator;
   readonly ratePrompt: RatePromptCheck;
   readonly bannerArea: BannerAreaBuilder;
+  /**
+   * Whether start-up has finished: the services that take part in navigation and in the screens' ads are
+   * registered. The views are live before then; what they ask of navigation waits for it.
+   */
+  readonly started: StateStore<boolean>;
 }
 
 export const AppConfigContext = createContext<AppConfig | null>(null);

@@ -85,6 +85,34 @@ describe("NavigationDispatcher", () => {
   });
 });
 
+describe("navigation held during start-up", () => {
+  it("keeps what was asked for, asks the listeners there by the release, then runs it", async () => {
+    const { log, navigator, dispatcher, listener } = harness();
+    const release = navigator.holdNavigation();
+    const opened = dispatcher.openScreen(player);
+    navigator.push("/about");
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    expect(navigator.entries).toHaveLength(1);
+
+    // Registered after the tap, before the release: it still takes part.
+    dispatcher.addListener(listener("ads", false));
+    release();
+    await opened;
+    // Both start in the order asked for; the screen's own push waits for its permission check.
+    expect(log).toEqual(["push /about", "ask ads", "will ads", `push ${player.route}`]);
+
+    navigator.push("/about");
+    expect(navigator.top.route).toBe("/about");
+    expect(navigator.entries.map((entry) => entry.route)).toEqual([
+      config.initialRoute,
+      "/about",
+      player.route,
+      "/about",
+    ]);
+  });
+});
+
 describe("Navigator", () => {
   it("pushes the same route twice as two entries and pops back to the bottom, never below it", () => {
     const navigator = new Navigator("/a");

@@ -30,6 +30,8 @@ export class Navigator {
   readonly #history: BackHistory | null;
   readonly #marks: HistoryMark[] = [{ kind: "screen", key: 0 }];
   #nextKey = 1;
+  /** Navigations asked for while navigation is held, in the order they were asked for; null when not held. */
+  #held: (() => void)[] | null = null;
 
   constructor(initialRoute: string, history: BackHistory | null = null) {
     this.stack = new StateStore<readonly RouteEntry[]>([{ key: 0, route: initialRoute }]);
@@ -70,7 +72,33 @@ export class Navigator {
     });
   }
 
+  /**
+   * Holds every navigation asked for from now on (start-up: until the services that may take part in it are
+   * there) and returns the release, which runs them in the order they were asked for.
+   */
+  holdNavigation(): () => void {
+    this.#held ??= [];
+    return () => {
+      const held = this.#held ?? [];
+      this.#held = null;
+      for (const navigation of held) navigation();
+    };
+  }
+
+  /** Starts `navigation` now, or once a hold ends; completes when it has. */
+  whenNavigable(navigation: () => Promise<void>): Promise<void> {
+    const held = this.#held;
+    if (!held) return navigation();
+    return new Promise((resolve) => held.push(() => resolve(navigation())));
+  }
+
+  /** Opens `route` on top; while navigation is held, once the hold ends. */
   push(route: string): void {
+    if (this.#held) this.#held.push(() => this.#push(route));
+    else this.#push(route);
+  }
+
+  #push(route: string): void {
     const previous = this.top.route;
     const entry = { key: this.#nextKey++, route };
     this.stack.emit([...this.entries, entry]);
@@ -229,17 +257,19 @@ export class NavigationDispatcher {
     this.listeners.push(listener);
   }
 
-  /** Opens `screen` on top of the navigator's current screen. */
+  /** Opens `screen` on top of the navigator's current screen; while navigation is held, once the hold ends. */
   openScreen(screen: ScreenConfig): Promise<void> {
-    return this.#dispatch(screen, () => this.#navigator.push(screen.route));
+    return this.#navigator.whenNavigable(() => this.#dispatch(screen, () => this.#navigator.push(screen.route)));
   }
 
   /** From the drawer: pop once (which closes the drawer), then push. */
   openScreenFromDrawer(screen: ScreenConfig): Promise<void> {
-    return this.#dispatch(screen, () => {
-      this.#navigator.pop();
-      this.#navigator.push(screen.route);
-    });
+    return this.#navigator.whenNavigable(() =>
+      this.#dispatch(screen, () => {
+        this.#navigator.pop();
+        this.#navigator.push(screen.route);
+      }),
+    );
   }
 
   async #dispatch(screen: ScreenConfig, action: () => void): Promise<void> {

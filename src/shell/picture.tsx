@@ -1,6 +1,7 @@
 // A packed picture as <picture>: the AVIF and WebP copies the build made at the widths the layouts show, and the
 // original (the configuration's JPEG) for a browser that reads neither.
 import { pictures } from "virtual:app-pictures";
+import type { OfferedPicture } from "../platform/picture-choice";
 import { type PictureFormat, variantPath } from "./picture-info";
 
 const sources: readonly (readonly [PictureFormat, string])[] = [
@@ -12,6 +13,20 @@ const sources: readonly (readonly [PictureFormat, string])[] = [
 export function screenCoverSizes(path: string): string {
   const info = pictures[path];
   return info ? `max(100vw, ${Math.round((info.width / info.height) * 10000) / 100}vh)` : "100vw";
+}
+
+/** The packed picture at `path` as its <picture> offers it at `sizes`; null when the build made no copies of it. */
+export function offeredPicture(path: string, sizes: string): OfferedPicture | null {
+  const info = pictures[path];
+  if (!info) return null;
+  return {
+    sizes,
+    sources: sources.map(([format, type]) => ({
+      type,
+      files: info.widths.map((width) => ({ url: variantPath(path, width, format), width })),
+    })),
+    fallback: path,
+  };
 }
 
 export function Picture({
@@ -29,6 +44,7 @@ export function Picture({
   fetchpriority?: "high" | "low" | "auto";
 }) {
   const info = pictures[path];
+  const offered = offeredPicture(path, sizes);
   const img = (
     <img
       class={className}
@@ -41,14 +57,14 @@ export function Picture({
       decoding={fetchpriority === "high" ? "auto" : "async"}
     />
   );
-  if (!info) return img;
+  if (!offered) return img;
   return (
     <picture>
-      {sources.map(([format, type]) => (
+      {offered.sources.map(({ type, files }) => (
         <source
-          key={format}
+          key={type}
           type={type}
-          srcset={info.widths.map((width) => `${variantPath(path, width, format)} ${width}w`).join(", ")}
+          srcset={files.map((file) => `${file.url} ${file.width}w`).join(", ")}
           sizes={sizes}
         />
       ))}

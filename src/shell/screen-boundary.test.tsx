@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
-import { lazy, Suspense } from "preact/compat";
 import { afterEach, describe, expect, it } from "vitest";
+import { lazyView } from "./lazy-view";
 import { ScreenBoundary } from "./screen-boundary";
 
 afterEach(cleanup);
@@ -12,14 +12,15 @@ function Working() {
 describe("screen boundary", () => {
   it("shows an empty screen for code that cannot be loaded, reports it, and leaves the other screens alone", async () => {
     const gone = new TypeError("Failed to fetch dynamically imported module: assets/player-screen-Old.js");
-    const Gone = lazy<typeof Working>(() => Promise.reject(gone));
+    const Gone = lazyView<object>(
+      () => Promise.reject(gone),
+      () => <p>loading</p>,
+    );
     const errors: unknown[] = [];
     const { container } = render(
       <div>
         <ScreenBoundary onError={(error) => errors.push(error)}>
-          <Suspense fallback={<p>loading</p>}>
-            <Gone />
-          </Suspense>
+          <Gone />
         </ScreenBoundary>
         <ScreenBoundary onError={(error) => errors.push(error)}>
           <Working />

@@ -4,6 +4,8 @@ import type { AppUpdates, ReloadHandOver } from "../../src/platform/app-updates"
 export class FakeAppUpdates implements AppUpdates {
   readonly reloads: ReloadHandOver[] = [];
   started = 0;
+  /** What `start` was given to name the pictures this device shows. */
+  picturesShown: (() => readonly string[] | null) | null = null;
   /** Whether the app's host answers (a reload after a load failure needs it). */
   online = true;
   readonly #waitingListeners: (() => void)[] = [];
@@ -11,8 +13,9 @@ export class FakeAppUpdates implements AppUpdates {
 
   constructor(readonly handedOver: ReloadHandOver | null = null) {}
 
-  start(): void {
+  start(picturesShown: () => readonly string[] | null): void {
     this.started++;
+    this.picturesShown = picturesShown;
   }
 
   onUpdateWaiting(listener: () => void): void {

@@ -12,4 +12,14 @@ export class FakeAssets implements PackedAssets {
     if (!bytes) throw new AssetNotFoundError(`No packed file ${path}`);
     return bytes.slice();
   }
+
+  async readStart(
+    path: string,
+    headLength: number,
+    lengthOf: (head: Uint8Array) => number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array> {
+    const bytes = await this.read(path, signal);
+    return bytes.slice(0, Math.max(headLength, lengthOf(bytes.subarray(0, headLength))));
+  }
 }

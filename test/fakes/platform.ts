@@ -8,6 +8,7 @@ import { FakeAdsSdk } from "./ads";
 import { FakeAlertDialogs } from "./alert-dialog";
 import { FakeAppLifecycle } from "./app-lifecycle";
 import { FakeAppUpdates } from "./app-updates";
+import { FakeEarlyTaps } from "./early-taps";
 import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
 import { FakeHistory } from "./history";
 import { FakeHttp } from "./http";
@@ -47,6 +48,7 @@ export type FakePlatform = Platform & {
   readonly alerts: FakeAlertDialogs;
   readonly storeReview: FakeStoreReview;
   readonly nearViewport: FakeNearViewport;
+  readonly earlyTaps: FakeEarlyTaps;
 };
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -94,6 +96,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     history: new FakeHistory(),
     fonts: { load: async () => {} },
     nearViewport: new FakeNearViewport(),
+    pictureChoice: { choose: () => null },
     timers: clock,
     clock,
     random: new FakeRandom(0),
@@ -114,5 +117,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     player: () => Promise.reject(new Error("No player platform in tests; see test/fakes/player-platform.ts")),
     isAudioPlaying: () => false,
     updates: new FakeAppUpdates(),
+    earlyTaps: new FakeEarlyTaps(),
   };
 }

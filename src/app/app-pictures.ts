@@ -1,0 +1,22 @@
+// The packed pictures every screen of the app shows, and of each the file this device shows: what the installed
+// app keeps for offline use.
+import type { AppConfig } from "../config/app-config";
+import type { OfferedPicture, PictureChoice } from "../platform/picture-choice";
+import { dashboardPictures } from "../screens/dashboard";
+import { offeredPicture, screenCoverSizes } from "../shell/picture";
+
+/** Each screen's background and, on a dashboard, its tiles' pictures, as their <picture> elements offer them. */
+export function appPictures(config: AppConfig): OfferedPicture[] {
+  return config.screens.flatMap(({ config: screen }) => {
+    const shown = screen.kind === "dashboard" ? dashboardPictures(config, screen) : [];
+    if (screen.backgroundImage)
+      shown.push({ path: screen.backgroundImage, sizes: screenCoverSizes(screen.backgroundImage) });
+    return shown.flatMap(({ path, sizes }) => offeredPicture(path, sizes) ?? []);
+  });
+}
+
+/** The file of each of the app's pictures this device shows; null while the browser's choice is not known. */
+export function picturesShownHere(config: AppConfig, choice: PictureChoice): string[] | null {
+  const files = choice.choose(appPictures(config));
+  return files && [...new Set(files)];
+}
