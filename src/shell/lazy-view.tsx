@@ -3,26 +3,23 @@
 // the view tries again.
 import { type ComponentType, h, type VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { loadOnFirstUse } from "../base/lazy";
 
 export function lazyView<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   placeholder: () => VNode,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
+  const loadView = loadOnFirstUse(() => load().then((module) => (loaded = module.default)));
   return function LazyView(props: P) {
     const [view, setView] = useState<ComponentType<P> | null>(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (view) return undefined;
       let live = true;
-      loading ??= load().then((module) => (loaded = module.default));
-      loading.then(
+      loadView().then(
         (arrived) => live && setView(() => arrived),
-        (error: unknown) => {
-          loading = null;
-          if (live) setFailure({ error });
-        },
+        (error: unknown) => live && setFailure({ error }),
       );
       return () => {
         live = false;
