@@ -83,16 +83,19 @@ export function dashboardFaces(app: AppConfig, config: DashboardScreenConfig): T
   return facesOf(styles);
 }
 
+/** The tiles the grid shows, in order: the configured ones that resolve. */
+function shownTiles(app: AppConfig, config: DashboardScreenConfig): DashboardTile[] {
+  return resolveTiles(app, config).filter((tile): tile is DashboardTile => tile !== null);
+}
+
 /** The pictures of the dashboard's tiles, with the width each is drawn at. */
 export function dashboardPictures(app: AppConfig, config: DashboardScreenConfig): { path: string; sizes: string }[] {
-  return resolveTiles(app, config)
-    .filter((tile): tile is DashboardTile => tile !== null)
-    .map((tile) => ({ path: tile.image, sizes: tileSizes(tile) }));
+  return shownTiles(app, config).map((tile) => ({ path: tile.image, sizes: tileSizes(tile) }));
 }
 
 export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {
   const app = useAppConfig();
-  const tiles = resolveTiles(app, config).filter((tile): tile is DashboardTile => tile !== null);
+  const tiles = shownTiles(app, config);
   return (
     <ScreenScaffold screen={config} tallHeaderHeight={config.headerHeight}>
       <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
