@@ -34,7 +34,8 @@ test("the privacy page shows in its sandboxed frame, its internal link opens the
   await page.goBack();
   await waitForText(page, top("h1"), "Privacy Policy");
   const again = await privacyFrame(page);
-  expect(await again.evaluate(() => scrollY)).toBe(scrolled);
+  // The frame is drawn again from its text, then scrolled back to where it was.
+  await again.waitForFunction((at: number) => scrollY === at, {}, scrolled);
 
   await page.click(top('button[aria-label="Back"]'));
   await page.waitForFunction(() => document.querySelectorAll(".z-route").length === 1);

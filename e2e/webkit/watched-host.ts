@@ -12,8 +12,8 @@ export const watcherPath = "/__page-watch.js";
 /** Runs in the page: records faults in session storage, which a reload keeps; stops the test ads' interstitials. */
 function pageWatcher(): void {
   const key = "__pageFaults";
-  const faults: string[] = JSON.parse(sessionStorage.getItem(key) ?? "[]");
   const record = (fault: string) => {
+    const faults: string[] = JSON.parse(sessionStorage.getItem(key) ?? "[]");
     faults.push(fault);
     sessionStorage.setItem(key, JSON.stringify(faults));
   };
@@ -22,8 +22,9 @@ function pageWatcher(): void {
     if (event instanceof ErrorEvent) record(`uncaught error: ${event.message} (${event.filename}:${event.lineno})`);
   });
   addEventListener("unhandledrejection", (event) => {
-    const reason = event.reason as { stack?: string } | undefined;
-    record(`unhandled rejection: ${reason?.stack ?? String(event.reason)}`);
+    // WebKit's stacks do not carry the message.
+    const stack = (event.reason as { stack?: string } | undefined)?.stack;
+    record(`unhandled rejection: ${String(event.reason)}${stack ? `\n${stack}` : ""}`);
   });
   document.addEventListener("securitypolicyviolation", (event) =>
     record(`policy violation: ${event.violatedDirective} blocked ${event.blockedURI || "inline code"}`),

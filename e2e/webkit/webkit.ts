@@ -89,14 +89,17 @@ export async function click(driver: WebDriver, selector: string): Promise<void> 
         return animation.playState === "running" && target instanceof Node && target.contains(element);
       });
       if (moving) return false;
-      element.scrollIntoView({ block: "center" });
-      // Still where the last look saw it, and inside the viewport.
       const box = element.getBoundingClientRect();
+      if (box.bottom > innerHeight || box.right > innerWidth || box.top < 0 || box.left < 0) {
+        element.scrollIntoView({ block: "center" });
+        return false;
+      }
+      // Inside the viewport, and still where the last look saw it.
       const at = `${box.left},${box.top},${box.width},${box.height}`;
       const seen = element as Element & { lastSeenAt?: string };
       const still = seen.lastSeenAt === at;
       seen.lastSeenAt = at;
-      return still && box.bottom <= innerHeight && box.right <= innerWidth && box.top >= 0 && box.left >= 0;
+      return still;
     },
     selector,
   );
@@ -119,15 +122,28 @@ export async function clickText(driver: WebDriver, selector: string, text: strin
   await inPage(driver, () => document.querySelector("[data-webkit-target]")?.removeAttribute("data-webkit-target"));
 }
 
-/** The faults the page's watcher recorded since the session's first page. */
+/** The faults the page's watcher recorded since the session's first page (or since they were last taken). */
 export const pageFaults = (driver: WebDriver) =>
   inPage(driver, () => JSON.parse(sessionStorage.getItem("__pageFaults") ?? "[]") as string[]);
 
-/** Opens the app at `url` and waits until its dashboard shows its tiles. */
-export async function openApp(driver: WebDriver, url = inject("baseUrl"), tiles = 10): Promise<void> {
+/** Gives the faults recorded so far and forgets them, for a test that expects some. */
+export const takePageFaults = (driver: WebDriver) =>
+  inPage(driver, () => {
+    const faults = JSON.parse(sessionStorage.getItem("__pageFaults") ?? "[]") as string[];
+    sessionStorage.setItem("__pageFaults", "[]");
+    return faults;
+  });
+
+/** Opens the app at `url` and waits until it has started and its dashboard shows `tiles` tiles (null: any). */
+export async function openApp(driver: WebDriver, url = inject("baseUrl"), tiles: number | null = 10): Promise<void> {
   await driver.get(url);
-  await waitInPage(driver, (count: number) => document.querySelectorAll(".z-tile").length === count, tiles);
-  await waitInPage(driver, () => document.querySelector(".z-app[data-started]") !== null);
+  await waitInPage(
+    driver,
+    (count: number | null) =>
+      document.querySelector(".z-app[data-started]") !== null &&
+      (count === null || document.querySelectorAll(".z-tile").length === count),
+    tiles,
+  );
 }
 
 export const test = base
@@ -151,4 +167,4 @@ export const test = base
     return browser;
   });
 
-export { expect };
+export { expect, inject };
