@@ -117,12 +117,12 @@ test("with the grid scrolled, the search brings the whole header back under it, 
   await tapWhereShown(page, searchAction(page));
   await expect(field(page)).toBeFocused();
   await expect.poll(() => headerHeight(page)).toBe(56);
-  expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
   const box = await topScreen(page).locator(".z-search-bar").boundingBox();
   const headerBox = await header(page).boundingBox();
   expect(box && headerBox && [box.y, headerBox.y]).toEqual([0, 0]);
 
   await topScreen(page).getByRole("button", { name: "Close search" }).click();
   await expect.poll(() => headerHeight(page)).toBe(70);
-  expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(20);
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(20);
 });
