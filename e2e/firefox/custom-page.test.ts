@@ -15,7 +15,9 @@ test("the privacy page shows in its sandboxed frame, its internal link opens the
 }) => {
   await page.click(".z-tile-cell:last-child .z-tile");
   await waitForText(page, top("h1"), "Privacy Policy");
-  const sandbox = await page.$eval(top("iframe"), (frame) => frame.getAttribute("sandbox") ?? "");
+  // The page's frame comes once the web view has loaded.
+  const frameElement = await page.waitForSelector(top("iframe"));
+  const sandbox = (await frameElement?.evaluate((frame) => frame.getAttribute("sandbox"))) ?? "";
   expect(sandbox.split(/\s+/)).toContain("allow-scripts");
   expect(sandbox).not.toContain("allow-same-origin");
   const frame = await privacyFrame(page);

@@ -13,9 +13,10 @@ test("the privacy page shows in its sandboxed frame, its internal link opens the
 }) => {
   await click(app, ".z-tile-cell:last-child .z-tile");
   await waitForText(app, top("h1"), "Privacy Policy");
-  const sandbox = await inPage(
+  // The page's frame comes once the web view has loaded.
+  const sandbox = await waitInPage(
     app,
-    (css: string) => document.querySelector(css)?.getAttribute("sandbox") ?? "",
+    (css: string) => document.querySelector(css)?.getAttribute("sandbox") ?? null,
     top("iframe"),
   );
   expect(sandbox.split(/\s+/)).toContain("allow-scripts");

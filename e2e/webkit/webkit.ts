@@ -46,7 +46,7 @@ export async function waitInPage<A extends unknown[], R>(
   driver: WebDriver,
   fn: (...args: A) => R,
   ...args: A
-): Promise<Awaited<R>> {
+): Promise<NonNullable<Awaited<R>>> {
   let last: Awaited<R> | undefined;
   await driver.wait(
     async () => {
@@ -56,7 +56,7 @@ export async function waitInPage<A extends unknown[], R>(
     20_000,
     `the page never answered ${fn.toString().slice(0, 200)}`,
   );
-  return last as Awaited<R>;
+  return last as NonNullable<Awaited<R>>;
 }
 
 /** A selector within the screen on top of the navigation stack. */
