@@ -9,8 +9,9 @@ import { BannerManager, bannerAreaFor } from "./banners";
 import { ExtraUnitRegistry, extraAdUnit } from "./extra-units";
 import { InterstitialManager } from "./interstitials";
 import { RatePromptManager } from "./rate-prompt";
+import { RemoteAdSettings } from "./remote-ad-settings";
 import { resilientPreferences } from "./resilient-preferences";
-import { ServiceClient, serviceClientInstance } from "./service-client";
+import { ServiceClient } from "./service-client";
 
 export interface Engagement {
   /** Start-up steps after the device check: ad managers, service client, ad units, in this order. */
@@ -51,13 +52,9 @@ export function createEngagement(platform: EngagementPlatform, alerts: AlertDial
   let observer: AnalyticsObserver | null = null;
   return {
     initialise(config, dispatcher) {
-      const interstitials = new InterstitialManager({
-        ads: platform.ads,
-        clock: platform.clock,
-        log: platform.log,
-        service: serviceClientInstance,
-      });
-      ServiceClient.create(interstitials, config.service, {
+      // The first ping's answer comes after this set-up, so an interval the service sends replaces the configured one.
+      const adSettings = new RemoteAdSettings(config.interstitialIntervalMs);
+      const service = new ServiceClient(config.service, adSettings, {
         http: platform.http,
         messageAuth: platform.messageAuth,
         lifecycle: platform.appLifecycle,
@@ -65,6 +62,14 @@ export function createEngagement(platform: EngagementPlatform, alerts: AlertDial
         clock: platform.clock,
         log: platform.log,
       });
+      const interstitials = new InterstitialManager({
+        ads: platform.ads,
+        clock: platform.clock,
+        log: platform.log,
+        adSettings,
+        impressions: service,
+      });
+      service.start();
       if (config.extraAdUnits.length > 0) {
         const registry = new ExtraUnitRegistry();
         for (const unit of config.extraAdUnits) registry.register(extraAdUnit(unit));
@@ -73,7 +78,6 @@ export function createEngagement(platform: EngagementPlatform, alerts: AlertDial
       if (config.interstitialAdUnits.length > 0) {
         for (const unit of config.interstitialAdUnits) interstitials.addUnit(unit);
         dispatcher.addListener(interstitials);
-        interstitials.minIntervalMs = config.interstitialIntervalMs;
         interstitials.initialise();
       }
       if (config.bannerAdUnits.length > 0) {
