@@ -1,8 +1,8 @@
-// The engagement services that start-up creates: ads, the builder service client, analytics, rate prompt.
+// The engagement parts that start-up creates: ads, the builder service client, analytics, rate prompt.
 import type { AppConfig } from "../config/app-config";
 import type { Platform } from "../platform/platform";
 import type { AlertDialogs } from "../shell/alert-dialog";
-import type { BannerAreaBuilder, RatePromptCheck } from "../shell/app-services";
+import type { BannerAreaBuilder, RatePromptCheck } from "../shell/app-environment";
 import type { NavigationDispatcher, NavigationListener } from "../shell/navigation";
 import { AnalyticsObserver } from "./analytics-observer";
 import { BannerManager, bannerAreaFor } from "./banners";
@@ -22,7 +22,7 @@ export interface Engagement {
   readonly bannerArea: BannerAreaBuilder;
 }
 
-/** The platform kinds the engagement services use. */
+/** The platform kinds the engagement parts use. */
 export type EngagementPlatform = Pick<
   Platform,
   | "log"
@@ -38,7 +38,7 @@ export type EngagementPlatform = Pick<
   | "device"
 >;
 
-/** Builds the engagement services on `platform`; the rate prompt asks through `alerts`. */
+/** Builds the engagement parts on `platform`; the rate prompt asks through `alerts`. */
 export function createEngagement(platform: EngagementPlatform, alerts: AlertDialogs): Engagement {
   const banners = new BannerManager(platform);
   const preferences = resilientPreferences(platform.preferences, platform.log);
@@ -54,7 +54,7 @@ export function createEngagement(platform: EngagementPlatform, alerts: AlertDial
     initialise(config, dispatcher) {
       // The first ping's answer comes after this set-up, so an interval the service sends replaces the configured one.
       const adSettings = new RemoteAdSettings(config.interstitialIntervalMs);
-      const service = new ServiceClient(config.service, adSettings, {
+      const serviceClient = new ServiceClient(config.service, adSettings, {
         http: platform.http,
         messageAuth: platform.messageAuth,
         lifecycle: platform.appLifecycle,
@@ -67,9 +67,9 @@ export function createEngagement(platform: EngagementPlatform, alerts: AlertDial
         clock: platform.clock,
         log: platform.log,
         adSettings,
-        impressions: service,
+        impressions: serviceClient,
       });
-      service.start();
+      serviceClient.start();
       if (config.extraAdUnits.length > 0) {
         const registry = new ExtraUnitRegistry();
         for (const unit of config.extraAdUnits) registry.register(extraAdUnit(unit));

@@ -1,6 +1,6 @@
 // Interstitial ads: at most one per interval before opening a screen that asks for one, only while the
 // builder service allows ads; the navigation runs when the ad closes.
-import type { InterstitialAdUnitConfig, ScreenConfig } from "../config/app-config";
+import type { AdUnitConfig, ScreenConfig } from "../config/app-config";
 import { type AdEventArgs, type AdEventName, AdmobAdEvent, type AdsSdk, type InterstitialAd } from "../platform/ads";
 import type { Log } from "../platform/logging";
 import type { Clock } from "../platform/timers";
@@ -55,7 +55,7 @@ export class InterstitialManager implements NavigationListener {
     return this.#deps.adSettings.minIntervalMs;
   }
 
-  addUnit(config: InterstitialAdUnitConfig): InterstitialAdUnit {
+  addUnit(config: AdUnitConfig): InterstitialAdUnit {
     const unit = new InterstitialAdUnit(config.adUnitId);
     this.units.push(unit);
     return unit;

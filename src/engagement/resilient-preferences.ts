@@ -1,4 +1,4 @@
-// The preference store as the engagement services use it: a store that fails (storage disabled by the browser,
+// The preference store as the engagement parts use it: a store that fails (storage disabled by the browser,
 // or full) never fails them. What they wrote is kept in memory for the rest of the run, so an answer such as
 // "NO THANKS" holds until the app is closed; a write that failed is tried again with every later write.
 import type { Log } from "../platform/logging";

@@ -110,7 +110,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return options.root;
     },
     webView: () => Promise.reject(new Error("No web view in tests")),
-    player: () => Promise.reject(new Error("No player platform in tests; see test/fakes/player-platform.ts")),
+    audioKinds: () => Promise.reject(new Error("No audio kinds in tests; see test/fakes/audio-kinds.ts")),
     isAudioPlaying: () => false,
     updates: new FakeAppUpdates(),
     earlyTaps: new FakeEarlyTaps(),

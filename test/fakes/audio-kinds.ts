@@ -2,22 +2,22 @@
 // runs its function in the same realm (bytes still moved), and a ringtone setter with scripted answers.
 
 import { id3Reader } from "../../src/media/id3-reader";
+import type { AudioKinds } from "../../src/platform/audio-kinds";
 import type { BackgroundWorker } from "../../src/platform/background-worker";
-import type { PlayerPlatform } from "../../src/platform/player-platform";
 import { readCoverPicture } from "../../src/player/cover-picture";
 import { FakeAssets } from "./assets";
 import { FakeAudioEngine } from "./audio-engine";
 import { FakeBackgroundWorker } from "./background-worker";
 import { FakeRingtoneSetter } from "./ringtone-setter";
 
-export interface FakePlayerPlatform extends PlayerPlatform {
+export interface FakeAudioKinds extends AudioKinds {
   readonly audio: FakeAudioEngine;
   readonly assets: FakeAssets;
   readonly ringtones: FakeRingtoneSetter;
   readonly workers: FakeBackgroundWorker<unknown, unknown>[];
 }
 
-export function createFakePlayerPlatform(files: Map<string, Uint8Array> = new Map()): FakePlayerPlatform {
+export function createFakeAudioKinds(files: Map<string, Uint8Array> = new Map()): FakeAudioKinds {
   const workers: FakeBackgroundWorker<unknown, unknown>[] = [];
   return {
     audio: new FakeAudioEngine(),
