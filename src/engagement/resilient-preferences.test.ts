@@ -4,8 +4,11 @@ import { FakePreferences } from "../../test/fakes/preferences";
 import { FakeStoreReview } from "../../test/fakes/store-review";
 import { FakeClock, flushPromises } from "../../test/fakes/timers";
 import { fixtureConfig } from "../../test/fixtures/app-config";
-import { dayMs, RatePromptManager } from "./rate-prompt";
+import { RatePromptManager } from "./rate-prompt";
 import { resilientPreferences } from "./resilient-preferences";
+
+/** A day of the rate prompt: exactly 24 hours. */
+const day = 24 * 60 * 60 * 1000;
 
 const disabled = () => new DOMException("The operation is insecure.", "SecurityError");
 const full = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
@@ -77,12 +80,12 @@ describe("the rate prompt over a store that fails", () => {
     });
     await manager.setUp(config);
     expect(manager.ready).toBe(true);
-    clock.setNow(firstStart + 5 * dayMs + 1);
+    clock.setNow(firstStart + 5 * day + 1);
     manager.check();
     await flushPromises();
     await alerts.open?.press("NO THANKS");
     expect(alerts.shown).toHaveLength(1);
-    clock.setNow(firstStart + 30 * dayMs);
+    clock.setNow(firstStart + 30 * day);
     manager.check();
     await flushPromises();
     expect(alerts.shown).toHaveLength(1);

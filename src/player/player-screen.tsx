@@ -15,13 +15,7 @@ import { CoverArea, type PanelList, usePanel } from "./cover-area";
 import { PlayerIcon } from "./player-icons";
 import "./player.css";
 import { loadedPlayerKit, loadPlayerKit, type PlayerKit } from "./player-kit";
-import {
-  createPlayerScreenState,
-  type PlayerScreenState,
-  reportDurationMs,
-  type TrackOnScreen,
-  trackOnScreen,
-} from "./player-state";
+import { createPlayerScreenState, type PlayerScreenState, type TrackOnScreen, trackOnScreen } from "./player-state";
 import { type SetAsContext, setAs, type VersionDialog } from "./set-as";
 import { SetAsMenu, useSetAsAction, VersionDialogView } from "./set-as-action";
 import { SleepTimerButton } from "./sleep-timer-view";
@@ -53,9 +47,7 @@ function usePlayerScreenState(
   // Before the frame is drawn: a screen opened again shows its playback at once, not the placeholder first.
   useLayoutEffect(() => {
     if (!kit) return;
-    const created = createPlayerScreenState(config, platform, kit, (text) =>
-      messages.show({ text, durationMs: reportDurationMs, tone: "error" }),
-    );
+    const created = createPlayerScreenState(config, platform, kit, (bar) => messages.show(bar));
     setState(created);
     return () => created.close();
   }, [kit]);

@@ -1,15 +1,15 @@
 // What one player screen instance works with: its player (from the registry) and that player's sleep timer;
 // the track list and cover stores and the controller it owns; and the wiring between them.
+
 import type { ValueStream } from "../base/streams";
 import type { AudioPlayerScreenConfig, TrackRecord } from "../config/app-config";
 import { pictureMimeType, pictureSize } from "../media/picture-header";
 import type { NowPlaying, PlayableTrack } from "../platform/audio-engine";
 import type { Platform } from "../platform/platform";
+import type { MessageBarRequest } from "../shell/message-bar";
 import { openWhenLoaded, PlaybackController, type SleepTimer, type TrackPlayer } from "./playback";
 import type { PlayerKit } from "./player-kit";
 import { CoverStore, TrackContentSource, type TrackListState, TrackListStore } from "./tracks";
-
-export const reportDurationMs = 2000;
 
 export interface PlayerScreenState {
   readonly player: TrackPlayer;
@@ -25,7 +25,7 @@ export function createPlayerScreenState(
   config: AudioPlayerScreenConfig,
   platform: Platform,
   kit: PlayerKit,
-  report: (text: string) => void,
+  report: (bar: MessageBarRequest) => void,
 ): PlayerScreenState {
   const player = kit.registry.acquire(config.route);
   const trackList = new TrackListStore(
