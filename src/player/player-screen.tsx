@@ -80,11 +80,13 @@ function PlayerBody({ state, tracks }: { state: PlayerScreenState; tracks: reado
   const shown = trackOnScreen(state.player.nowPlaying, trackList, tracks);
   const panel = usePanel(platform.timers);
   const panelList = panelListOf(nowPlaying, trackList);
-  // Every drawing of the body with a track on screen asks for that track's cover (served from cache), from
-  // before the player has loaded it. An unreadable packed file rejects and goes to the uncaught-error handling.
+  // The cover of the track on screen is asked for when that track changes, from before the player has loaded
+  // it; each answer also sets the media notification's artwork, so a redraw of the body asks for nothing. An
+  // unreadable packed file rejects and goes to the uncaught-error handling.
+  const coverTrack = shown?.track ?? null;
   useEffect(() => {
-    if (shown?.track) void state.cover.load(shown.track);
-  });
+    if (coverTrack) void state.cover.load(coverTrack);
+  }, [state, coverTrack?.path, coverTrack?.kind]);
   return (
     <div class="z-player">
       <CoverArea
