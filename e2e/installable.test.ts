@@ -1,7 +1,7 @@
 // What makes the production build an installable app: the manifest's identity and screenshots as Chromium reads
 // them, and the tags an iPhone reads when the page is added to its home screen.
 import sharp from "sharp";
-import { expect, test } from "./fixtures";
+import { expect, test } from "./csp-test";
 import { noOutsideInternet, openApp } from "./helpers";
 
 test.beforeEach(async ({ context }) => {

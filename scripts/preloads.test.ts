@@ -2,10 +2,10 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { fontPreloadTags } from "../scripts/preloads";
 import { faces } from "../src/app/prerender-entry";
 import { buildAppConfig } from "../src/config/zelvaro";
 import { configuredFonts } from "../src/shell/theme";
+import { fontPreloadTags } from "./preloads";
 
 const require = createRequire(import.meta.url);
 
