@@ -34,6 +34,12 @@ test("the manifest's screenshots are the first screen on a phone and on a wide s
   }
 });
 
+test("crawlers get the build's robots.txt, a text that allows every page, not the app's page", async ({ request }) => {
+  const response = await request.get("robots.txt");
+  expect([response.status(), response.headers()["content-type"]]).toEqual([200, "text/plain"]);
+  expect(await response.text()).toBe("User-agent: *\nAllow: /\n");
+});
+
 test("the page carries the tags of an app added to an iPhone's home screen", async ({ page }) => {
   await openApp(page);
   const content = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute("content");
