@@ -34,5 +34,6 @@ describe("the player screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     await waitFor(() => expect(artworkPaths()).toEqual([paths[0], paths[1]]));
     expect(kinds.assets.reads).toEqual([paths[0], paths[1]]);
+    expect(kinds.pictures.created.map((picture) => picture.mimeType)).toEqual(["image/jpeg", "image/jpeg"]);
   });
 });

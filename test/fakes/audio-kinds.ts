@@ -8,12 +8,14 @@ import { readCoverPicture } from "../../src/player/cover-picture";
 import { FakeAssets } from "./assets";
 import { FakeAudioEngine } from "./audio-engine";
 import { FakeBackgroundWorker } from "./background-worker";
+import { FakePictureUrls } from "./picture-urls";
 import { FakeRingtoneSetter } from "./ringtone-setter";
 
 export interface FakeAudioKinds extends AudioKinds {
   readonly audio: FakeAudioEngine;
   readonly assets: FakeAssets;
   readonly ringtones: FakeRingtoneSetter;
+  readonly pictures: FakePictureUrls;
   readonly workers: FakeBackgroundWorker<unknown, unknown>[];
 }
 
@@ -23,7 +25,7 @@ export function createFakeAudioKinds(files: Map<string, Uint8Array> = new Map())
     audio: new FakeAudioEngine(),
     assets: new FakeAssets(files),
     ringtones: new FakeRingtoneSetter(),
-    pictures: { create: (picture) => `blob:picture/${picture.length}` },
+    pictures: new FakePictureUrls(),
     workers,
     startWorker<A, R>() {
       const worker = new FakeBackgroundWorker<Uint8Array, Uint8Array | null>((bytes) =>

@@ -23,6 +23,7 @@ import { FakePreferences } from "./preferences";
 import { FakeStoreReview } from "./store-review";
 import { FakeClock, FakeRandom } from "./timers";
 import { FakeUrlLauncher } from "./url-launcher";
+import { FakeWebView } from "./web-view";
 
 export interface FakePlatformOptions {
   android?: DeviceInfo | null;
@@ -42,6 +43,8 @@ export type FakePlatform = Platform & {
   readonly pictureChoice: FakePictureChoice;
   /** The audio player's kinds, the same record at every call. */
   readonly loadedAudioKinds: FakeAudioKinds;
+  /** The custom page's web view, the same at every call. */
+  readonly loadedWebView: FakeWebView;
   /** The status bar colours set, in order. */
   readonly statusBarColors: string[];
   readonly preferences: FakePreferences;
@@ -64,6 +67,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const clock = new FakeClock();
   const statusBarColors: string[] = [];
   const audioKinds = createFakeAudioKinds();
+  const webView = new FakeWebView();
   return {
     log,
     setDebugSink: (sink) => log.setDebugSink(sink),
@@ -93,7 +97,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       if (!options.root) throw new Error("No root element in this test");
       return options.root;
     },
-    webView: () => Promise.reject(new Error("No web view in tests")),
+    loadedWebView: webView,
+    webView: async () => webView,
     loadedAudioKinds: audioKinds,
     audioKinds: async () => audioKinds,
     isAudioPlaying: () => false,
