@@ -32,6 +32,7 @@ export type EngagementPlatform = Pick<
   | "random"
   | "ads"
   | "preferences"
+  | "pendingPreferenceWrites"
   | "alerts"
   | "storeReview"
   | "device"
@@ -39,7 +40,7 @@ export type EngagementPlatform = Pick<
 
 export function createEngagement(platform: EngagementPlatform): Engagement {
   const banners = new BannerManager(platform);
-  const preferences = resilientPreferences(platform.preferences, platform.log);
+  const preferences = resilientPreferences(platform.preferences, platform.log, platform.pendingPreferenceWrites);
   const ratePrompt = new RatePromptManager({
     preferences,
     clock: platform.clock,

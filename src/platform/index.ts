@@ -22,7 +22,12 @@ import { createBrowserNearViewport, type NearViewport } from "./near-viewport";
 import { createBrowserPermissions, type Permissions } from "./permissions";
 import { createBrowserPictureChoice, type PictureChoice } from "./picture-choice";
 import type { PlayerPlatform } from "./player-platform";
-import { createLocalStoragePreferences, type Preferences } from "./preferences";
+import {
+  createLocalStoragePreferences,
+  createSessionStorageJournal,
+  type PendingWriteJournal,
+  type Preferences,
+} from "./preferences";
 import { followPresses } from "./press-ripples";
 import { createBrowserStoreReview, type StoreReview } from "./store-review";
 import { browserClock, browserRandom, type Clock, createBrowserTimers, type RandomSource, type Timers } from "./timers";
@@ -39,6 +44,8 @@ export interface Platform {
   readonly matcher: ApproximateMatcherLoader;
   readonly urlLauncher: UrlLauncher;
   readonly preferences: Preferences;
+  /** Where the writes the preference store refused wait for the next start. */
+  readonly pendingPreferenceWrites: PendingWriteJournal;
   readonly analytics: Analytics;
   readonly errorReporting: ErrorReportingClient;
   readonly errorZone: UncaughtErrorZone;
@@ -105,6 +112,7 @@ export function createBrowserPlatform(): Platform {
     matcher: { load: loadOnFirstUse(() => import("./fuse-matcher").then((module) => module.createFuseMatcher())) },
     urlLauncher: createBrowserUrlLauncher(),
     preferences: createLocalStoragePreferences(),
+    pendingPreferenceWrites: createSessionStorageJournal(),
     analytics: createRecordingAnalytics(),
     // The SDK is fetched once the first screen is up, so it never competes with it.
     errorReporting: createSentryErrorReporting({ loadWhen: (load) => timers.whenIdle(load) }),
