@@ -34,6 +34,7 @@ export type EngagementPlatform = Pick<
   | "random"
   | "ads"
   | "preferences"
+  | "pendingPreferenceWrites"
   | "storeReview"
   | "device"
 >;
@@ -41,7 +42,7 @@ export type EngagementPlatform = Pick<
 /** Builds the engagement parts on `platform`; the rate prompt asks through `alerts`. */
 export function createEngagement(platform: EngagementPlatform, alerts: AlertDialogs): Engagement {
   const banners = new BannerManager(platform);
-  const preferences = resilientPreferences(platform.preferences, platform.log);
+  const preferences = resilientPreferences(platform.preferences, platform.log, platform.pendingPreferenceWrites);
   const ratePrompt = new RatePromptManager({
     preferences,
     clock: platform.clock,

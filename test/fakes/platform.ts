@@ -19,7 +19,7 @@ import { FakeLog } from "./log";
 import { FakeNearViewport } from "./near-viewport";
 import { FakePermissions } from "./permissions";
 import { FakePictureChoice } from "./picture-choice";
-import { FakePreferences } from "./preferences";
+import { FakePendingWriteJournal, FakePreferences } from "./preferences";
 import { FakeStoreReview } from "./store-review";
 import { FakeClock, FakeRandom } from "./timers";
 import { FakeUrlLauncher } from "./url-launcher";
@@ -48,6 +48,7 @@ export type FakePlatform = Platform & {
   /** The status bar colours set, in order. */
   readonly statusBarColors: string[];
   readonly preferences: FakePreferences;
+  readonly pendingPreferenceWrites: FakePendingWriteJournal;
   readonly errorReporting: FakeErrorReporting;
   readonly errorZone: FakeErrorZone;
   readonly history: FakeHistory;
@@ -75,6 +76,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permissions: new FakePermissions(options.permissionStatus),
     urlLauncher: new FakeUrlLauncher(options.openable),
     preferences: new FakePreferences(),
+    pendingPreferenceWrites: new FakePendingWriteJournal(),
     analytics: new FakeAnalytics(),
     errorReporting: new FakeErrorReporting(),
     errorZone: new FakeErrorZone(),
