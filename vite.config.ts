@@ -10,6 +10,7 @@ import { appIcons } from "./scripts/icons-plugin.ts";
 import { appPictures } from "./scripts/pictures-plugin.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
+import { robots } from "./scripts/robots-plugin.ts";
 import { firstScreenScreenshots } from "./scripts/screenshots-plugin.ts";
 import { securityHeaders } from "./scripts/security-headers.ts";
 import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
@@ -82,6 +83,7 @@ export default defineConfig({
         webViewGuard(),
         ...appModules(),
         productIdentity(identity),
+        robots(),
         securityHeaders(policySources(appConfig)),
         prerenderFirstScreen({ plugins: appModules() }),
         shell.plugin,

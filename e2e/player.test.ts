@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { type Browser, expect, type Locator, type Page, test } from "./fixtures";
+import { type Browser, expect, type Locator, type Page, test } from "./csp-test";
 import { noOutsideInternet, openApp, topScreen } from "./helpers";
 import { measureSlider, readPixels, sliderClip, sliderLookFaults, sliderProbePoints } from "./slider-look";
 

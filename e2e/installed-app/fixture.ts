@@ -3,7 +3,8 @@
 
 import type { CacheRemainingAnswer } from "../../src/platform/service-worker-messages";
 import { createStaticHost, type HostedRequest } from "../../tools/static-host/server.mjs";
-import { test as base, expect, type Page } from "../fixtures";
+import { test as base, expect, type Page } from "../csp-test";
+import { topScreen } from "../helpers";
 
 const dist = process.env.DIST_DIR ?? "dist";
 /** The production build, and the next release: the same app with lazily loaded chunks of other names. */
@@ -62,8 +63,7 @@ export function lookForUpdate(page: Page): Promise<void> {
   });
 }
 
-/** The top screen. */
-export const topScreen = (page: Page) => page.locator(".z-route.z-top");
+export { topScreen };
 
 /** Taps the player tile and waits for the player's first track, with its length known. */
 export async function openPlayer(page: Page) {

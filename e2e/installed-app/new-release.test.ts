@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "../fixtures";
+import type { Page } from "../csp-test";
 import { audio, entryScript, expect, install, lookForUpdate, openPlayer, releases, test } from "./fixture";
 
 const newVersionBar = (page: Page) => page.getByRole("status").filter({ hasText: "A new version is available" });

@@ -1,7 +1,7 @@
 import { expect, install, openPlayer, test } from "./fixture";
 
 /** The packed pictures' files the worker holds, by path. */
-const storedPictures = (page: import("../fixtures").Page) =>
+const storedPictures = (page: import("../csp-test").Page) =>
   page.evaluate(async () => {
     const paths: string[] = [];
     for (const name of await caches.keys()) {

@@ -5,7 +5,7 @@ import { FakeHistory } from "../../test/fakes/history";
 import { FakeClock, flushPromises } from "../../test/fakes/timers";
 import type { ReloadHandOver } from "../platform/app-updates";
 import { Navigator, type RouteEntry } from "../shell/navigation";
-import { newVersionShownMs, newVersionText, reloadLabel, UpdatePrompt } from "./update-prompt";
+import { newVersionText, reloadLabel, UpdatePrompt } from "./update-prompt";
 
 const known = new Set(["/dashboard", "/player", "/page", "/about"]);
 
@@ -40,7 +40,9 @@ describe("update prompt", () => {
 
     updates.announceWaiting();
     expect(shown()).toMatchObject({ text: newVersionText, tone: "plain", action: { label: reloadLabel } });
-    await clock.advance(newVersionShownMs);
+    await clock.advance(9_999);
+    expect(shown()?.text).toBe(newVersionText);
+    await clock.advance(1);
     expect(shown()).toBeNull();
     lifecycle.emit("paused");
     lifecycle.emit("resumed");

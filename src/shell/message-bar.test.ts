@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBrowserTimers } from "../platform/browser/timers";
-import { MessageQueue, messageGapMs } from "./message-bar";
+import { MessageQueue } from "./message-bar";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,9 +20,12 @@ describe("MessageQueue", () => {
     expect(shown).toEqual(["An error has occurred while loading audio"]);
     vi.advanceTimersByTime(1999);
     expect(queue.store.state?.text).toBe("An error has occurred while loading audio");
-    vi.advanceTimersByTime(1 + messageGapMs);
+    // Between two bars, a gap of 250 ms.
+    vi.advanceTimersByTime(1 + 249);
+    expect(shown).toEqual(["An error has occurred while loading audio", null]);
+    vi.advanceTimersByTime(1);
     expect(shown).toEqual(["An error has occurred while loading audio", null, "Ringtone set"]);
-    vi.advanceTimersByTime(4000 + messageGapMs);
+    vi.advanceTimersByTime(4000 + 250);
     expect(shown).toEqual(["An error has occurred while loading audio", null, "Ringtone set", null, "Ringtone set"]);
     vi.advanceTimersByTime(4000);
     expect(queue.store.state).toBeNull();

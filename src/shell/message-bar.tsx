@@ -2,7 +2,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { StateStore } from "../base/streams";
 import type { TimerHandle, Timers } from "../platform/timers";
-import { useAppServices } from "./app-services";
+import { useAppEnvironment } from "./app-environment";
 import { useStore } from "./use-store";
 import "./message-bar.css";
 
@@ -69,7 +69,7 @@ export class MessageQueue {
 
 /** A message queue for the calling screen, closed when the screen goes. */
 export function useMessageQueue(): MessageQueue {
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   const [queue] = useState(() => new MessageQueue(platform.timers));
   useEffect(() => () => queue.close(), []);
   return queue;
