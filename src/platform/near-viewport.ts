@@ -8,20 +8,3 @@ export interface NearViewport {
    */
   whenNear(element: Element, container: Element, margin: string, onNear: () => void): () => void;
 }
-
-export function createBrowserNearViewport(): NearViewport {
-  return {
-    whenNear(element, container, margin, onNear) {
-      const observer = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          observer.disconnect();
-          onNear();
-        },
-        { root: container, rootMargin: `${margin} 0px` },
-      );
-      observer.observe(element);
-      return () => observer.disconnect();
-    },
-  };
-}

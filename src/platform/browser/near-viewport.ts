@@ -1,0 +1,19 @@
+// Near the viewport in a browser: an IntersectionObserver per scroll container.
+import type { NearViewport } from "../near-viewport";
+
+export function createBrowserNearViewport(): NearViewport {
+  return {
+    whenNear(element, container, margin, onNear) {
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          observer.disconnect();
+          onNear();
+        },
+        { root: container, rootMargin: `${margin} 0px` },
+      );
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+  };
+}
