@@ -1,11 +1,13 @@
 // What the installed app keeps: its file list apart from the worker script, the app shell stored again after a
-// loss of the caches, nothing beyond the shell when the browser asks to save data (a track then kept when it first
-// plays), and persistent storage asked for once a track has played.
-import { readFileSync } from "node:fs";
+// loss of the caches, packed files up to the budget, nothing beyond the shell when the browser asks to save data
+// (a track beyond them kept when it first plays), and persistent storage asked for once a track has played.
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "../fixtures";
 import {
   askToSaveData,
+  audio,
   expect,
   install,
   openPlayer,
@@ -96,6 +98,59 @@ test("when the browser asks to save data, the worker keeps the app shell only, a
   await player.getByRole("button", { name: "Play", exact: true }).click();
   await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
   await expect.poll(async () => tracks(await storedFiles(page))).toHaveLength(1);
+});
+
+/** The built release with another offline budget in its file list, as a configuration setting it would give. */
+function releaseWithBudget(budgetBytes: number): { root: string; remove(): void } {
+  const root = mkdtempSync(join(tmpdir(), "release-with-budget-"));
+  cpSync(releases.current, root, { recursive: true });
+  const name = readdirSync(join(root, "assets")).find((file) => file.startsWith("release-files-")) as string;
+  const list = JSON.parse(readFileSync(join(root, "assets", name), "utf8"));
+  writeFileSync(join(root, "assets", name), JSON.stringify({ ...list, budgetBytes }));
+  return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+test("the worker keeps packed files up to the budget while idle, and a track beyond it when it plays", async ({
+  page,
+  host,
+}) => {
+  const budgetBytes = 1024 * 1024;
+  const release = releaseWithBudget(budgetBytes);
+  try {
+    host.swap(release.root);
+    await page.goto(host.url);
+    await expect(page.locator(".z-tile")).toHaveCount(10);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await storeEverything(page)).toEqual([]);
+    const kept = tracks(await storedFiles(page));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(13);
+    // What it stored of the packed files beyond the first screen, by the sizes the host sent.
+    const firstScreen = new Set(
+      await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname)),
+    );
+    const packed = host.requests.filter(
+      (request) =>
+        request.path.startsWith("/downloaded_assets/") && request.status === 200 && !firstScreen.has(request.path),
+    );
+    expect(packed.reduce((sum, request) => sum + request.bytes, 0)).toBeLessThanOrEqual(budgetBytes);
+
+    // Next until a track that is not kept: it plays from the host and is kept from then on.
+    const player = await openPlayer(page);
+    await player.getByRole("button", { name: "Play", exact: true }).click();
+    const playing = () => audio(page).evaluate((element: HTMLAudioElement) => new URL(element.currentSrc).pathname);
+    for (let step = 0; step < 13 && kept.includes(await playing()); step++) {
+      const before = await playing();
+      await player.getByRole("button", { name: "Next" }).click();
+      await expect.poll(playing).not.toBe(before);
+    }
+    const beyond = await playing();
+    expect(kept).not.toContain(beyond);
+    await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+    await expect.poll(async () => tracks(await storedFiles(page))).toContain(beyond);
+  } finally {
+    release.remove();
+  }
 });
 
 test("the app asks for persistent storage once, when a track has first played", async ({ page, host }) => {

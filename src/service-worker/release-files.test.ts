@@ -379,8 +379,7 @@ describe("release files", () => {
       const filling = store.fill();
       await tick();
       expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
-      // The page asks for a track while the fill's download of the chunk is under way.
-      store.pageAsked(new URL(tracks[2]?.url as string, base).href);
+      // The page asks for a track not stored while the fill's download of the chunk is under way.
       const asked = respond(tracks[2] as ReleaseFile);
       await tick();
       network.release();
@@ -392,20 +391,35 @@ describe("release files", () => {
       expect(stored(cache)).toContain(`/${chunk.url}`);
     });
 
-    it("keeps its download when the page asks for that very file", async () => {
+    it.each([
+      ["that very file", chunk],
+      ["a file it holds", shellScript],
+    ])("keeps its download when the page asks for %s", async (_case, asked) => {
       const { store, network, respond } = withRelease();
       await store.storeShell();
       network.requests.length = 0;
       network.hold();
       const filling = store.fill();
       await tick();
-      store.pageAsked(new URL(chunk.url, base).href);
-      const asked = respond(chunk);
+      const answer = respond(asked);
       await tick();
       network.release();
-      expect(await (await asked).text()).toBe("export {}");
+      expect(await (await answer).text()).toBe("export {}");
       await filling;
-      expect(paths(network.requests).filter((path) => path === `/${chunk.url}`)).toHaveLength(1);
+      expect(paths(network.requests)).toEqual([`/${chunk.url}`, ...tracks.map((file) => `/${file.url}`)]);
+    });
+
+    it("gives way to what the page fetches past it (a file the worker does not answer)", async () => {
+      const { store, network } = withRelease();
+      await store.storeShell();
+      network.requests.length = 0;
+      network.hold();
+      const filling = store.fill();
+      await tick();
+      store.pageAsked("https://tracks.example/web-track.mp3");
+      network.release();
+      await filling;
+      expect(paths(network.requests).filter((path) => path === `/${chunk.url}`)).toHaveLength(2);
     });
   });
 });

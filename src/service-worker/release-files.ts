@@ -127,7 +127,10 @@ export class ReleaseFiles {
     return this.#files.has(withoutQuery(address));
   }
 
-  /** A page asks for `address`: the idle fill's download of any other file gives way, to be fetched again later. */
+  /**
+   * A page asks the network for `address` (a file not stored, or one the worker does not answer): the idle fill's
+   * download of any other file gives way, to be fetched again later.
+   */
   pageAsked(address: string): void {
     if (this.#idle && this.#idle.url !== withoutQuery(address)) this.#idle.controller.abort();
   }
@@ -137,6 +140,7 @@ export class ReleaseFiles {
     const entry = this.#files.get(withoutQuery(request.url));
     if (!entry) return this.deps.fetch(request);
     const cache = await this.deps.openCache();
+    if (!(await cache.match(entry.key))) this.pageAsked(request.url);
     const found = await this.#storedOrDownload(entry.file, entry.key, cache);
     if (found instanceof Response) return this.#answer(request, found);
 

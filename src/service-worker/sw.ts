@@ -94,22 +94,26 @@ async function answer(event: FetchEvent): Promise<Response> {
   return fetch(request);
 }
 
-self.addEventListener("fetch", (event) => {
-  // Every request of a page counts, whoever answers it: the idle fill waits and gives way.
-  pages.noteRequest();
-  loaded?.pageAsked(event.request.url);
-  const { request } = event;
+/** Whether the worker answers `request`: a GET inside the app that the file list names, or a navigation. */
+function answers(request: Request): boolean {
   const url = new URL(request.url);
   if (
     request.method !== "GET" ||
     url.origin !== self.location.origin ||
     !url.href.startsWith(self.registration.scope)
   ) {
-    return;
+    return false;
   }
-  // Once the list is read, what it does not name (nor a navigation) goes to the network as if there were no worker.
-  if (loaded && !loaded.has(request.url) && request.mode !== "navigate") return;
-  event.respondWith(answer(event));
+  // Before the list is read, every such request waits for it.
+  return !loaded || loaded.has(request.url) || request.mode === "navigate";
+}
+
+self.addEventListener("fetch", (event) => {
+  // Every request of a page counts, whoever answers it: the idle fill waits for the pages to be quiet.
+  pages.noteRequest();
+  if (answers(event.request)) event.respondWith(answer(event));
+  // What goes to the network as if there were no worker: the idle fill's download gives way to it.
+  else loaded?.pageAsked(event.request.url);
 });
 
 self.addEventListener("install", (event) => {
