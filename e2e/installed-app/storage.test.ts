@@ -57,8 +57,13 @@ test("the worker script names only the file list, which the release's host serve
   ]);
 });
 
-for (const lose of ["the shell and half of the tracks", "every cache"] as const) {
-  test(`after losing ${lose} under a running worker, the next start online stores it again`, async ({
+const losses = [
+  { lose: "the shell and half of the tracks", stopWorker: false },
+  { lose: "every cache", stopWorker: false },
+  { lose: "every cache", stopWorker: true },
+] as const;
+for (const { lose, stopWorker } of losses) {
+  test(`after losing ${lose} under a ${stopWorker ? "stopped" : "running"} worker, the next start online stores it again`, async ({
     context,
     page,
     host,
@@ -68,6 +73,13 @@ for (const lose of ["the shell and half of the tracks", "every cache"] as const)
     expect(tracks(stored)).toHaveLength(13);
     await loseStored(page, lose);
     expect((await storedFiles(page)).length).toBeLessThan(stored.length);
+    if (stopWorker) {
+      // As the browser does to an idle worker: the next request starts it again, with nothing in memory.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("ServiceWorker.enable");
+      await cdp.send("ServiceWorker.stopAllWorkers");
+      await cdp.detach();
+    }
 
     await page.reload();
     await expect(page.locator(".z-tile")).toHaveCount(10);
