@@ -11,6 +11,7 @@ import {
   saveDataNamed,
   skipWaitingMessage,
 } from "../platform/service-worker-messages";
+import { offlineBudget } from "./offline-budget";
 import { PageActivity } from "./page-activity";
 import { type ReleaseFile, ReleaseFiles, type ReleaseList } from "./release-files";
 
@@ -22,8 +23,6 @@ const listUrl = new URL(listFile.url, self.location.href).href;
 const cacheName = `release-files-${self.registration.scope}`;
 // The cache of the releases before the file list had a file of its own; its files are taken over, then it goes.
 const earlierCacheName = `workbox-precache-v2-${self.registration.scope}`;
-/** Of the storage the browser offers this site, the share the idle fill may take at most. */
-const storageShare = 0.2;
 /** Addresses inside the app that are no page of it: packed files open as themselves. */
 const notAppPages = [/\/downloaded_assets\//, /\/assets\/error_page\.html$/];
 
@@ -36,12 +35,11 @@ const pages = new PageActivity(
 const browserSavesData = () =>
   (self.navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
 
-async function storageLeft(): Promise<number> {
+async function storageEstimate(): Promise<StorageEstimate | undefined> {
   try {
-    const { quota, usage = 0 } = (await self.navigator.storage?.estimate()) ?? {};
-    return quota === undefined ? Number.POSITIVE_INFINITY : Math.max(0, quota - usage) * storageShare;
+    return await self.navigator.storage?.estimate();
   } catch {
-    return Number.POSITIVE_INFINITY;
+    return undefined;
   }
 }
 
@@ -68,7 +66,7 @@ function releaseFiles(): Promise<ReleaseFiles> {
         base: self.location.href,
         openCache: () => caches.open(cacheName),
         fetch: (request) => fetch(request),
-        budgetBytes: async () => Math.min(list.budgetBytes, await storageLeft()),
+        budgetBytes: async () => offlineBudget(list.budgetBytes, await storageEstimate()),
         pageQuiet: () => pages.quiet(),
       });
       return loaded;
