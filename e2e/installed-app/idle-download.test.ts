@@ -21,30 +21,33 @@ test("a track the page asks for while the worker stores another for later comes 
     void storeEverything(page).catch(() => {});
     const tracks = () => host.requests.filter((request) => request.path.endsWith(".mp3"));
     // The worker is storing a track for later.
-    await expect.poll(() => tracks().some((request) => request.doneAt === null), { timeout: 20_000 }).toBe(true);
-    const stored = tracks().find((request) => request.doneAt === null);
+    await expect
+      .poll(() => tracks().some((request) => request.doneAt === null), { timeout: 20_000, intervals: [50] })
+      .toBe(true);
     // One the worker has not asked for yet.
     const asked = allTracks.find((path) => !tracks().some((request) => request.path === path)) as string;
     const bytes = await page.evaluate(
       async (address) => (await (await fetch(address)).arrayBuffer()).byteLength,
       asked,
     );
-    // The dropped track fetched again, whole.
-    await expect
-      .poll(() => tracks().filter((request) => request.path === stored?.path && request.doneAt !== null).length, {
-        timeout: 20_000,
-      })
-      .toBe(1);
+    const askedRequest = host.requests.find((request) => request.path === asked);
+    expect(bytes).toBe(askedRequest?.bytes);
+    const askedDoneAt = askedRequest?.doneAt as number;
 
-    const order = tracks().map((request) => ({ path: request.path, done: request.doneAt !== null, at: request.at }));
-    const askedAt = order.findIndex((request) => request.path === asked);
-    const resumed = order.findIndex((request, index) => index > askedAt && request.path === stored?.path);
-    // Dropped when the page asked, the page's track sent whole, then the dropped one fetched again.
-    expect(order[askedAt - 1]).toMatchObject({ path: stored?.path, done: false });
-    expect(order[askedAt]).toMatchObject({ path: asked, done: true });
-    expect(resumed).toBeGreaterThan(askedAt);
-    expect(order[resumed]?.done).toBe(true);
-    expect(bytes).toBe(host.requests.find((request) => request.path === asked)?.bytes);
+    // The download under way when the page asked was dropped, and fetched again, whole, only after the page's.
+    const before = tracks().filter((request) => request.at < (askedRequest?.at as number));
+    const dropped = () => before.filter((request) => request.doneAt === null).map((request) => request.path);
+    const after = () => tracks().filter((request) => request.at > (askedRequest?.at as number));
+    // Nothing else of the fill while the page's track was arriving.
+    expect(after().filter((request) => request.at < askedDoneAt)).toEqual([]);
+    const refetched = () =>
+      after()
+        .filter((request) => request.doneAt !== null && dropped().includes(request.path))
+        .map((request) => request.path);
+    await expect
+      .poll(() => refetched().length > 0 && refetched().join() === dropped().join(), { timeout: 20_000 })
+      .toBe(true);
+    expect(dropped()).toHaveLength(1);
   } finally {
     await host.close();
   }

@@ -227,6 +227,26 @@ describe("release files", () => {
     expect(paths(network.requests)).toEqual([`/${chunk.url}`, `/${track.url}`, `/${page.url}`]);
   });
 
+  it("waits again for a page's download that began while it waited for quiet", async () => {
+    const { network, store, respond, quiet } = setUp();
+    let speak = () => {};
+    quiet.until = new Promise((resolve) => (speak = resolve));
+    const filling = store.fill();
+    await tick();
+    network.hold();
+    const asked = respond(chunk);
+    await tick();
+    quiet.until = Promise.resolve();
+    speak();
+    await tick();
+    // Quiet came, but the page's download is still arriving: the fill has not started one of its own.
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
+    network.release();
+    await (await asked).text();
+    expect(await filling).toEqual([]);
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`, `/${track.url}`, `/${page.url}`]);
+  });
+
   it("knows its files by address, whatever the query", () => {
     const { store } = setUp();
     expect(store.has(`https://app.example/${track.url}?t=1`)).toBe(true);

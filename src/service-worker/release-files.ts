@@ -243,11 +243,18 @@ export class ReleaseFiles {
     return missing;
   }
 
+  /** Resolves once the pages are quiet and none of their downloads is still arriving, both at once. */
+  async #pagesDone(): Promise<void> {
+    do {
+      while (this.#pageDownloads.size > 0) await Promise.all(this.#pageDownloads);
+      await this.deps.pageQuiet();
+    } while (this.#pageDownloads.size > 0);
+  }
+
   /** Fetches and stores one file for the fill, after the pages' own downloads and once they are quiet. */
   async #fillOne(url: string, file: ReleaseFile, key: string, cache: Cache): Promise<boolean> {
     for (;;) {
-      while (this.#pageDownloads.size > 0) await Promise.all(this.#pageDownloads);
-      await this.deps.pageQuiet();
+      await this.#pagesDone();
       const found = await this.#storedOrDownload(file, key, cache, url);
       if (found instanceof Response) return true;
       await found.answer.then((response) => response.body?.cancel()).catch(() => {});
