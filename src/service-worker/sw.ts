@@ -50,8 +50,10 @@ async function readList(): Promise<ReleaseList> {
   if (stored) return (await stored.json()) as ReleaseList;
   const fetched = await fetch(listUrl, { cache: "no-cache" });
   if (!fetched.ok) throw new Error(`The release's file list answered ${fetched.status}`);
-  await cache.put(listUrl, fetched.clone());
-  return (await fetched.json()) as ReleaseList;
+  // Read before it is stored: a host's page in its place must not stay in the cache as the list.
+  const list = (await fetched.clone().json()) as ReleaseList;
+  await cache.put(listUrl, fetched);
+  return list;
 }
 
 let loaded: ReleaseFiles | null = null;
