@@ -14,6 +14,7 @@ import { robots } from "./scripts/robots-plugin.ts";
 import { firstScreenScreenshots } from "./scripts/screenshots-plugin.ts";
 import { securityHeaders } from "./scripts/security-headers.ts";
 import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
+import { offlineBudgetBytes } from "./src/config/app-config.ts";
 
 // The generated app this build makes: APP=<name>, Zelvaro without it.
 const app = generatedApp(process.env.APP || undefined);
@@ -28,8 +29,9 @@ const outDir = process.env.DIST_DIR ?? app.outDir;
 const releaseTag = process.env.RELEASE_TAG;
 
 // Installable and offline: our own service worker stores the app shell when it installs and every other built
-// file and packed asset once the app is idle (or when first asked for), and serves audio with byte ranges.
-const shell = appShell();
+// file and packed asset once the app is idle (packed ones up to the configuration's budget) or when first asked
+// for, and serves audio with byte ranges. It reads the file list from a file of its own (scripts/app-shell.ts).
+const shell = appShell(offlineBudgetBytes(appConfig));
 const pwa = VitePWA({
   strategies: "injectManifest",
   srcDir: "src/service-worker",

@@ -65,6 +65,19 @@ test("after a new release the running installation still opens the player, and t
   await expect(newVersionBar(page)).toHaveCount(0);
 });
 
+test("the new version's bar stays until the user takes it, however long the app runs", async ({ page, host }) => {
+  await install(page, host.url);
+  await page.clock.install();
+  host.swap(releases.next);
+  await lookForUpdate(page);
+  await expect(newVersionBar(page)).toBeVisible();
+  await page.clock.fastForward("30:00");
+  await openPlayer(page);
+  await expect(newVersionBar(page)).toBeVisible();
+  await Promise.all([page.waitForEvent("load"), newVersionBar(page).getByRole("button", { name: "Reload" }).click()]);
+  await expect(newVersionBar(page)).toHaveCount(0);
+});
+
 test("a new version left waiting takes over at the next start of the app", async ({ context, page, host }) => {
   await install(page, host.url);
   const firstEntry = await entryScript(page);

@@ -14,6 +14,7 @@ import {
 } from "../shell/app-environment";
 import type { RouteEntry } from "../shell/navigation";
 import { ScreenBoundary } from "../shell/screen-boundary";
+import { UnavailableScreen } from "../shell/screen-unavailable";
 import { cssColor } from "../shell/theme";
 import { useStore } from "../shell/use-store";
 import { screenComponents, screenPreparations } from "./screen-registry";
@@ -29,13 +30,24 @@ class SameConfig extends Component<{ config: ScreenConfig; children: ComponentCh
   }
 }
 
-/** A screen's view, with the boundary that keeps a screen failing to draw from taking the app down. */
+/**
+ * A screen's view, with the boundary that keeps a screen failing to draw from taking the app down: it then shows
+ * its app bar, with a way back, and why it is empty.
+ */
 function ScreenView({ config }: { config: ScreenConfig }) {
   const { platform } = useAppEnvironment();
   const View = screenComponents[config.kind];
   useEffect(() => screenPreparations[config.kind]?.(platform), []);
+  const report = (error: unknown) => void platform.errorReporting.captureException(error);
   return (
-    <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
+    <ScreenBoundary
+      onError={report}
+      fallback={(error) => (
+        <ScreenBoundary onError={report}>
+          <UnavailableScreen screen={config} error={error} />
+        </ScreenBoundary>
+      )}
+    >
       <View config={config} />
     </ScreenBoundary>
   );

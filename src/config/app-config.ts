@@ -301,6 +301,18 @@ export interface AppConfig {
   readonly rateApp: RateAppConfig;
   /** The error-reporting client's settings. */
   readonly errorReporting: ErrorReportingConfig;
+  /**
+   * How many bytes of packed files beyond the first screen (tracks, other screens' pictures, pages) the installed
+   * app keeps for offline use once idle; the others it keeps when first used. `defaultOfflineBudgetBytes` without.
+   */
+  readonly offlineBudgetBytes?: number;
+}
+
+/** The installed app's offline budget when the configuration sets none: a catalogue of a few hundred sounds. */
+export const defaultOfflineBudgetBytes = 25 * 1024 * 1024;
+
+export function offlineBudgetBytes(config: AppConfig): number {
+  return config.offlineBudgetBytes ?? defaultOfflineBudgetBytes;
 }
 
 /** The theme a screen is shown in: its own, or the app's. */

@@ -41,4 +41,16 @@ describe("MessageQueue", () => {
     queue.show({ text: "three", durationMs: 2000, tone: "error" });
     expect(queue.store.state?.text).toBe("one");
   });
+
+  it("keeps a bar that stays until dismissed, later ones waiting behind it, then goes on", () => {
+    const queue = new MessageQueue(createBrowserTimers());
+    queue.show({ text: "A new version is available", durationMs: "untilDismissed", tone: "plain" });
+    queue.show({ text: "later", durationMs: 2000, tone: "plain" });
+    vi.advanceTimersByTime(24 * 60 * 60_000);
+    expect(queue.store.state?.text).toBe("A new version is available");
+    queue.dismiss();
+    expect(queue.store.state).toBeNull();
+    vi.advanceTimersByTime(250);
+    expect(queue.store.state?.text).toBe("later");
+  });
 });
