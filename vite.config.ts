@@ -4,14 +4,17 @@ import { defineConfig } from "vitest/config";
 import { appIdentity, manifestIdentity, productIdentity, screenshotViews } from "./scripts/app-identity.ts";
 import { appShell, hashedFileName } from "./scripts/app-shell.ts";
 import { findChromium } from "./scripts/chromium.ts";
+import { appFonts } from "./scripts/fonts-plugin.ts";
 import { generatedApp, generatedAppModule, loadAppConfig } from "./scripts/generated-app.ts";
 import { appIcons } from "./scripts/icons-plugin.ts";
 import { appPictures } from "./scripts/pictures-plugin.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
+import { robots } from "./scripts/robots-plugin.ts";
 import { firstScreenScreenshots } from "./scripts/screenshots-plugin.ts";
 import { securityHeaders } from "./scripts/security-headers.ts";
 import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
+import { offlineBudgetBytes } from "./src/config/app-config.ts";
 
 // The generated app this build makes: APP=<name>, Zelvaro without it.
 const app = generatedApp(process.env.APP || undefined);
@@ -26,8 +29,9 @@ const outDir = process.env.DIST_DIR ?? app.outDir;
 const releaseTag = process.env.RELEASE_TAG;
 
 // Installable and offline: our own service worker stores the app shell when it installs and every other built
-// file and packed asset once the app is idle (or when first asked for), and serves audio with byte ranges.
-const shell = appShell();
+// file and packed asset once the app is idle (packed ones up to the configuration's budget) or when first asked
+// for, and serves audio with byte ranges. It reads the file list from a file of its own (scripts/app-shell.ts).
+const shell = appShell(offlineBudgetBytes(appConfig));
 const pwa = VitePWA({
   strategies: "injectManifest",
   srcDir: "src/service-worker",
@@ -62,8 +66,14 @@ const pwa = VitePWA({
 });
 
 // What the app's modules import from the build: the configuration, the icons as inline SVG (from the icon sets and
-// the glyphs the configuration names) and the list of the packed pictures' responsive copies.
-const appModules = () => [generatedAppModule(app), appIcons({ configuration: app.configuration }), appPictures()];
+// the glyphs the configuration names), the list of the packed pictures' responsive copies and the text faces the
+// configuration names (a face without a font file fails here, before anything is built).
+const appModules = () => [
+  generatedAppModule(app),
+  appIcons({ configuration: app.configuration }),
+  appPictures(),
+  appFonts(appConfig),
+];
 
 export default defineConfig({
   base: "./",
@@ -75,6 +85,7 @@ export default defineConfig({
         webViewGuard(),
         ...appModules(),
         productIdentity(identity),
+        robots(),
         securityHeaders(policySources(appConfig)),
         prerenderFirstScreen({ plugins: appModules() }),
         shell.plugin,

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test } from "./csp-test";
 import { noOutsideInternet, openApp, tapWhereShown, topScreen } from "./helpers";
 import { tileTitles } from "./tile-titles";
 
@@ -29,6 +29,11 @@ test("the dashboard shows its ten tiles in order under the app's title and the A
   await expect(tiles.nth(0)).toHaveAccessibleName("Zelvaro Listen Now");
   await expect(tiles.nth(1)).toHaveAccessibleName("Rain Tones Free in the google play store");
   await expect(tiles.nth(9)).toHaveAccessibleName("Privacy Policy");
+  // The tile styles give their texts no shadow.
+  const shadows = await tiles
+    .locator(".z-tile-title, .z-tile-subtitle")
+    .evaluateAll((texts) => [...new Set(texts.map((text) => getComputedStyle(text).textShadow))]);
+  expect(shadows).toEqual(["none"]);
   const box = await tiles.nth(0).boundingBox();
   expect(box && Math.abs(box.width - box.height)).toBeLessThan(2);
 });

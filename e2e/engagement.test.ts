@@ -3,17 +3,10 @@
 // resolver, over TLS with the stand-in's throw-away certificate.
 
 import { buildAppConfig } from "../src/config/zelvaro";
+import type { RecordedRequest } from "../tools/builder-service/server.mjs";
 import { createBuilderService, makeThrowAwayCertificate } from "../tools/builder-service/server.mjs";
-import { type APIRequestContext, test as base, expect, type Page } from "./fixtures";
+import { type APIRequestContext, test as base, expect, type Page } from "./csp-test";
 import { topScreen } from "./helpers";
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headerNames: string[];
-  signatureValid?: boolean;
-}
 
 /** The builder service stand-in of one test worker: its control API, and its port. */
 interface StandIn {

@@ -64,7 +64,7 @@ describe("the dashboard", () => {
     await waitFor(() => expect(navigator.top.route).toBe(routes.customPage));
     // A tile's name is what it shows: its title, then its subtitle.
     fireEvent.click(screen.getByRole("button", { name: "Echo Another app" }));
-    await waitFor(() => expect(platform.opened).toEqual([linkCardUrl]));
+    await waitFor(() => expect(platform.urlLauncher.opened).toEqual([linkCardUrl]));
   });
 
   it("checks the rate prompt once after the first frame, and not again for the search", async () => {
@@ -120,6 +120,19 @@ describe("the dashboard", () => {
     expect(document.activeElement).toBe(input);
     expect(input.type).toBe("text");
     expect(bar.querySelectorAll("button").length).toBe(2);
+  });
+
+  it("with the search open, each header button has a name of its own; the trailing icon finishes the search", async () => {
+    const { view, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    const names = [...header().querySelectorAll("button")].map((button) => button.getAttribute("aria-label"));
+    expect(names).toContain("Finish search");
+    expect(new Set(names).size).toBe(names.length);
+    const input = header().querySelector(".z-search-bar input") as HTMLInputElement;
+    fireEvent.input(input, { target: { value: "chime" } });
+    fireEvent.click(screen.getByRole("button", { name: "Finish search" }));
+    await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull());
+    expect(input.value).toBe("");
   });
 
   it("closed by its own back icon, the search takes its history entry off: one system back leaves", async () => {

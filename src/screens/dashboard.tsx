@@ -7,7 +7,7 @@ import {
   resolveTiles,
   screenTheme,
 } from "../config/app-config";
-import { useAppConfig, useAppServices } from "../shell/app-services";
+import { useAppConfig, useAppEnvironment } from "../shell/app-environment";
 import { Picture } from "../shell/picture";
 import { ScreenScaffold, ScrollContainerContext } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
@@ -32,7 +32,7 @@ function tileSizes(tile: DashboardTile): string {
  * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
  */
 function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
-  const { dispatcher, platform } = useAppServices();
+  const { dispatcher, platform } = useAppEnvironment();
   const scroller = useContext(ScrollContainerContext);
   const [left, top, right, bottom] = tile.margin;
   const cell = useRef<HTMLLIElement>(null);

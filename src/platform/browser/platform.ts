@@ -1,7 +1,7 @@
 // The browser platform: each kind's browser implementation, assembled into the one record start-up is handed.
 import { loadOnFirstUse } from "../../base/lazy";
+import type { AudioKinds } from "../audio-kinds";
 import type { Platform } from "../platform";
-import type { PlayerPlatform } from "../player-platform";
 import { createTestAdsSdk } from "./ads";
 import { createRecordingAnalytics } from "./analytics";
 import { createBrowserAppLifecycle } from "./app-lifecycle";
@@ -17,7 +17,7 @@ import { createWebCryptoMessageAuth } from "./message-auth";
 import { createBrowserNearViewport } from "./near-viewport";
 import { createBrowserPermissions } from "./permissions";
 import { createBrowserPictureChoice } from "./picture-choice";
-import { createLocalStoragePreferences } from "./preferences";
+import { createLocalStoragePreferences, createSessionStorageJournal } from "./preferences";
 import { createBrowserStoreReview } from "./store-review";
 import { browserClock, browserRandom, createBrowserTimers } from "./timers";
 import { createBrowserUrlLauncher } from "./url-launcher";
@@ -25,11 +25,11 @@ import { createBrowserUrlLauncher } from "./url-launcher";
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLog();
   const timers = createBrowserTimers();
-  let loadedPlayer: PlayerPlatform | null = null;
-  const player = loadOnFirstUse(() =>
-    import("./player-platform").then((module) => {
-      loadedPlayer = module.createBrowserPlayerPlatform(timers);
-      return loadedPlayer;
+  let loadedAudioKinds: AudioKinds | null = null;
+  const audioKinds = loadOnFirstUse(() =>
+    import("./audio-kinds").then((module) => {
+      loadedAudioKinds = module.createBrowserAudioKinds(timers);
+      return loadedAudioKinds;
     }),
   );
   return {
@@ -39,6 +39,7 @@ export function createBrowserPlatform(): Platform {
     permissions: createBrowserPermissions(),
     urlLauncher: createBrowserUrlLauncher(),
     preferences: createLocalStoragePreferences(),
+    pendingPreferenceWrites: createSessionStorageJournal(),
     analytics: createRecordingAnalytics(),
     // The SDK is fetched once the first screen is up, so it never competes with it.
     errorReporting: createSentryErrorReporting({ loadWhen: (load) => timers.whenIdle(load) }),
@@ -56,8 +57,8 @@ export function createBrowserPlatform(): Platform {
     ads: createTestAdsSdk(timers),
     storeReview: createBrowserStoreReview(),
     webView: loadOnFirstUse(() => import("./web-view").then((module) => module.createBrowserWebView())),
-    player,
-    isAudioPlaying: () => loadedPlayer?.audio.players().some(([, each]) => each.isPlaying.value === true) ?? false,
+    audioKinds,
+    isAudioPlaying: () => loadedAudioKinds?.audio.players().some(([, each]) => each.isPlaying.value === true) ?? false,
     updates: createBrowserAppUpdates(timers, import.meta.env.PROD ? "sw.js" : null),
     earlyTaps: createBrowserEarlyTaps(),
     setTaskTitle: (title) => {
