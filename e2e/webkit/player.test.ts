@@ -151,9 +151,20 @@ test("the sleep sheet opens as a modal dialog and its choice counts down on the 
   );
   await clickText(app, `${sheet} button`, "Ok");
   await waitInPage(app, (css: string) => document.querySelector(css) === null, sheet);
-  await waitInPage(
-    app,
-    (css: string) => /^1 min : 5\d sec$/.test(document.querySelector(css)?.textContent ?? ""),
-    top(".z-sleep-button"),
-  );
+  // The button counts down from the two minutes chosen, whenever this look comes.
+  const remaining = (after: number) =>
+    waitInPage(
+      app,
+      (css: string, below: number) => {
+        const [, minutes, seconds] =
+          /^(\d+) min : (\d+) sec$/.exec(document.querySelector(css)?.textContent ?? "") ?? [];
+        const left = Number(minutes) * 60 + Number(seconds);
+        return minutes !== undefined && left < below ? left : null;
+      },
+      top(".z-sleep-button"),
+      after,
+    );
+  const first = await remaining(120);
+  expect(first).toBeGreaterThan(60);
+  expect(await remaining(first)).toBeLessThan(first);
 });
