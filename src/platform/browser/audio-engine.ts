@@ -82,8 +82,7 @@ class BrowserPlayer implements EnginePlayer {
   /** The track Play starts when none is current: the one current last, or else the first. */
   #resumeIndex = 0;
   #current: NowPlaying | null = null;
-  /** The cover the screen last offered for the notification, for the track it belongs to. */
-  #offeredArtwork: { readonly path: string; readonly image: Artwork } | null = null;
+  #artwork: { readonly path: string; readonly image: Artwork } | null = null;
   #loadToken = 0;
   /** The last load that ended (its track published, or failed); below `#loadToken` while one is under way. */
   #settledToken = 0;
@@ -227,8 +226,8 @@ class BrowserPlayer implements EnginePlayer {
   }
 
   showArtwork(path: string, image: Artwork): void {
-    // The screen may read a track's cover before the track is current: it shows once the track is.
-    this.#offeredArtwork = { path, image };
+    // A cover read before its track is current (the screen reads it while the track still loads) waits for it.
+    this.#artwork = { path, image };
     if (this.#current?.track.path !== path) return;
     this.session.trackChanged(this, image);
   }
@@ -300,8 +299,8 @@ class BrowserPlayer implements EnginePlayer {
     this.#resumeIndex = index;
     this.#current = { index, track, durationMs: finiteMs(this.#audio.duration), playlist: this.#playlist };
     this.nowPlaying.push(this.#current);
-    const offered = this.#offeredArtwork;
-    this.session.trackChanged(this, offered?.path === track.path ? offered.image : undefined);
+    if (this.#artwork?.path !== track.path) this.#artwork = null;
+    this.session.trackChanged(this, this.#artwork?.image);
     this.session.positionChanged(this);
   }
 
