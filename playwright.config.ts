@@ -26,8 +26,8 @@ export default defineConfig({
     // Most tests route requests and look at the page alone, with the service worker kept out.
     {
       name: "app",
-      // The Firefox suite has a runner of its own (e2e/firefox/vitest.config.ts).
-      testIgnore: ["installed-app/**", "firefox/**", "orvella/**"],
+      // The Firefox and WebKit suites have runners of their own (e2e/firefox/, e2e/webkit/vitest.config.ts).
+      testIgnore: ["installed-app/**", "firefox/**", "webkit/**", "orvella/**"],
       use: { serviceWorkers: "block" },
     },
     // The installed app as users run it: the service worker in control, against a host of each test's own.

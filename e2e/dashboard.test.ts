@@ -63,7 +63,7 @@ test("About opens the about screen, and back returns to the dashboard where it w
 
   await about.getByRole("button", { name: "Back" }).click();
   await expect(page.locator(".z-route")).toHaveCount(1);
-  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(10);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(10);
 });
 
 test("a screen opened from deep in the grid returns to the same place on the system back", async ({ page }) => {
@@ -77,7 +77,7 @@ test("a screen opened from deep in the grid returns to the same place on the sys
   await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
   await page.goBack();
   await expect(page.locator(".z-route")).toHaveCount(1);
-  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(offset);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(offset);
 });
 
 test("after a reload the system back still closes screens, then leaves the app", async ({ page }) => {

@@ -2,31 +2,52 @@
 // stand-in. The app's real fetches to https://api.tessaro.example go to the stand-in through Chromium's host
 // resolver, over TLS with the stand-in's throw-away certificate.
 
-import config from "../playwright.config";
 import { buildAppConfig } from "../src/config/zelvaro";
 import type { RecordedRequest } from "../tools/builder-service/server.mjs";
-import { type APIRequestContext, expect, type Page, test } from "./csp-test";
+import { createBuilderService, makeThrowAwayCertificate } from "../tools/builder-service/server.mjs";
+import { type APIRequestContext, test as base, expect, type Page } from "./csp-test";
 import { topScreen } from "./helpers";
 
-const servicePort = Number(process.env.SERVICE_PORT ?? 4330);
-const control = `https://127.0.0.1:${servicePort}/_control`;
-const { service } = buildAppConfig();
-const baseLaunch = config.use?.launchOptions ?? {};
+/** The builder service stand-in of one test worker: its control API, and its port. */
+interface StandIn {
+  readonly port: number;
+  readonly control: string;
+}
 
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [...(baseLaunch.args ?? []), `--host-resolver-rules=MAP api.tessaro.example 127.0.0.1:${servicePort}`],
-  },
-  ignoreHTTPSErrors: true,
+// Each worker has a stand-in of its own, with its own request log, so tests of this file (and repeats of them)
+// run side by side without reading each other's requests.
+const test = base.extend<{ control: string }, { standIn: StandIn }>({
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture depends on from this pattern.
+    async ({}, use) => {
+      const stand = createBuilderService({ tls: makeThrowAwayCertificate() });
+      const port = await stand.listen(0);
+      await use({ port, control: `https://127.0.0.1:${port}/_control` });
+      await stand.close();
+    },
+    { scope: "worker" },
+  ],
+  launchOptions: [
+    async ({ launchOptions, standIn }, use) =>
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          `--host-resolver-rules=MAP api.tessaro.example 127.0.0.1:${standIn.port}`,
+        ],
+      }),
+    { scope: "worker" },
+  ],
+  control: async ({ standIn }, use) => use(standIn.control),
 });
-// One stand-in with one request log serves this file, so its tests take turns.
-test.describe.configure({ mode: "serial" });
+
+test.use({ ignoreHTTPSErrors: true });
+const { service } = buildAppConfig();
 
 const playerTile = (page: Page) => page.locator(".z-tile", { hasText: "Listen Now" });
 const testInterstitial = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 
-async function recorded(request: APIRequestContext, path: string): Promise<RecordedRequest[]> {
+async function recorded(request: APIRequestContext, control: string, path: string): Promise<RecordedRequest[]> {
   const all = (await (await request.get(`${control}/requests`)).json()) as RecordedRequest[];
   return all.filter((entry) => entry.path === path);
 }
@@ -40,7 +61,7 @@ async function openApp(page: Page): Promise<void> {
   await loaded;
 }
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ page, request, control }) => {
   await request.post(`${control}/reset`);
   await request.post(`${control}/apps`, { data: { appKey: service.appKey, appSecret: service.appSecret } });
   await page.addInitScript(() => {
@@ -48,32 +69,35 @@ test.beforeEach(async ({ page, request }) => {
   });
 });
 
-test("the first ping arrives with l=1 and the app key, as a plain GET", async ({ page, request }) => {
+test("the first ping arrives with l=1 and the app key, as a plain GET", async ({ page, request, control }) => {
   await page.goto("./");
-  await expect.poll(async () => (await recorded(request, "/v3/ping/")).length).toBe(1);
-  const [ping] = await recorded(request, "/v3/ping/");
+  await expect.poll(async () => (await recorded(request, control, "/v3/ping/")).length).toBe(1);
+  const [ping] = await recorded(request, control, "/v3/ping/");
   expect(ping?.query.map(([name]) => name)).toEqual(["_v", "a", "l", "f", "_cb"]);
   expect(params(ping)).toMatchObject({ _v: "3", a: service.appKey, l: "1", f: "0" });
   expect(Number(params(ping)._cb)).toBeGreaterThan(1_600_000_000_000);
   // No request headers of the app's own, so no CORS preflight either.
-  expect(await recorded(request, "/v3/ping/").then((all) => all.map((entry) => entry.method))).toEqual(["GET"]);
+  expect(await recorded(request, control, "/v3/ping/").then((all) => all.map((entry) => entry.method))).toEqual([
+    "GET",
+  ]);
   expect(ping?.headerNames.filter((name) => name.startsWith("x-") || name === "content-type")).toEqual([]);
 });
 
 test("the player tile shows the test interstitial, its close opens the player, one signed event", async ({
   page,
   request,
+  control,
 }) => {
   await openApp(page);
   await playerTile(page).click();
   await expect(testInterstitial(page)).toBeVisible();
   await expect(topScreen(page)).not.toHaveAttribute("data-route", /^\/audioplayer/);
-  await expect.poll(async () => (await recorded(request, "/v3/event/")).length).toBe(1);
+  await expect.poll(async () => (await recorded(request, control, "/v3/event/")).length).toBe(1);
   await testInterstitial(page).getByRole("button", { name: "Close" }).click();
   await expect(testInterstitial(page)).toBeHidden();
   await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
 
-  const events = await recorded(request, "/v3/event/");
+  const events = await recorded(request, control, "/v3/event/");
   expect(events).toHaveLength(1);
   expect(events[0]?.signatureValid).toBe(true);
   expect(params(events[0])).toMatchObject({ _v: "3", a: service.appKey, n: "admob", e: "i" });
@@ -85,10 +109,10 @@ test("the player tile shows the test interstitial, its close opens the player, o
   await playerTile(page).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
   await expect(testInterstitial(page)).toHaveCount(0);
-  expect(await recorded(request, "/v3/event/")).toHaveLength(1);
+  expect(await recorded(request, control, "/v3/event/")).toHaveLength(1);
 });
 
-test('an answer {"isEnabled": false} stops interstitials', async ({ page, request }) => {
+test('an answer {"isEnabled": false} stops interstitials', async ({ page, request, control }) => {
   await request.post(`${control}/ping-answer`, { data: { body: { isEnabled: false } } });
   const applied = page.waitForEvent("console", (message) => message.text() === '{"isEnabled":false}');
   await openApp(page);
@@ -96,10 +120,14 @@ test('an answer {"isEnabled": false} stops interstitials', async ({ page, reques
   await playerTile(page).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
   await expect(testInterstitial(page)).toHaveCount(0);
-  expect(await recorded(request, "/v3/event/")).toHaveLength(0);
+  expect(await recorded(request, control, "/v3/event/")).toHaveLength(0);
 });
 
-test('a negative "interstitialDelay" is refused: the configured interval still holds', async ({ page, request }) => {
+test('a negative "interstitialDelay" is refused: the configured interval still holds', async ({
+  page,
+  request,
+  control,
+}) => {
   await request.post(`${control}/ping-answer`, { data: { body: { interstitialDelay: -1 } } });
   const answered = page.waitForEvent("console", (message) => message.text() === '{"interstitialDelay":-1}');
   await openApp(page);
@@ -111,7 +139,7 @@ test('a negative "interstitialDelay" is refused: the configured interval still h
   await playerTile(page).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", /^\/audioplayer/);
   await expect(testInterstitial(page)).toHaveCount(0);
-  expect(await recorded(request, "/v3/event/")).toHaveLength(1);
+  expect(await recorded(request, control, "/v3/event/")).toHaveLength(1);
 });
 
 test("the banner shows on the dashboard and not on the about screen", async ({ page }) => {
@@ -137,24 +165,24 @@ async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<v
   }, state);
 }
 
-test("hiding and showing the page sends a ping with f=1", async ({ page, request }) => {
+test("hiding and showing the page sends a ping with f=1", async ({ page, request, control }) => {
   await page.goto("./");
-  await expect.poll(async () => (await recorded(request, "/v3/ping/")).length).toBe(1);
+  await expect.poll(async () => (await recorded(request, control, "/v3/ping/")).length).toBe(1);
   await setVisibility(page, "hidden");
   await page.waitForTimeout(300);
-  expect(await recorded(request, "/v3/ping/")).toHaveLength(1);
+  expect(await recorded(request, control, "/v3/ping/")).toHaveLength(1);
   await setVisibility(page, "visible");
-  await expect.poll(async () => (await recorded(request, "/v3/ping/")).length).toBe(2);
-  const pings = await recorded(request, "/v3/ping/");
+  await expect.poll(async () => (await recorded(request, control, "/v3/ping/")).length).toBe(2);
+  const pings = await recorded(request, control, "/v3/ping/");
   expect(pings.map((ping) => `l=${params(ping).l} f=${params(ping).f}`)).toEqual(["l=1 f=0", "l=0 f=1"]);
 });
 
-test("moving the focus into the custom page's frame and back sends no ping", async ({ page, request }) => {
+test("moving the focus into the custom page's frame and back sends no ping", async ({ page, request, control }) => {
   await page.addInitScript(() => {
     (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
   });
   await page.goto("./");
-  await expect.poll(async () => (await recorded(request, "/v3/ping/")).length).toBe(1);
+  await expect.poll(async () => (await recorded(request, control, "/v3/ping/")).length).toBe(1);
   await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
   const frame = topScreen(page).locator("iframe");
   await expect(frame).toBeVisible();
@@ -166,7 +194,7 @@ test("moving the focus into the custom page's frame and back sends no ping", asy
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe("IFRAME");
   }
   await page.waitForTimeout(300);
-  expect(await recorded(request, "/v3/ping/")).toHaveLength(1);
+  expect(await recorded(request, control, "/v3/ping/")).toHaveLength(1);
 });
 
 test("past 5 days the rate dialog appears and NO THANKS stores rateApp_doNotOpenAgain", async ({ page }) => {

@@ -52,3 +52,23 @@ test("the page carries the tags of an app added to an iPhone's home screen", asy
   const response = await page.request.get(new URL(icon ?? "", page.url()).href);
   expect(response.headers()["content-type"]).toBe("image/png");
 });
+
+test("where the browser refuses the service worker, the app says once that it cannot work offline and goes on", async ({
+  page,
+}) => {
+  // This project blocks service workers: the browser's registration gives nothing back.
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning" || message.type() === "error") warnings.push(message.text());
+  });
+  const pageErrors: string[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await openApp(page);
+  await expect
+    .poll(() => warnings.filter((text) => text.startsWith("The app cannot work offline")))
+    .toEqual(["The app cannot work offline: the browser gave no registration"]);
+  await page.getByRole("button", { name: "About" }).click();
+  await expect(page.locator(".z-route.z-top h1")).toHaveText("About");
+  expect(warnings.filter((text) => text.includes("TypeError"))).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});

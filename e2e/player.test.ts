@@ -140,7 +140,7 @@ test("the open track list never scrolls by itself; closed, it follows the curren
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 4");
   await openPanel(player);
   const expected = await list.evaluate((element) => Math.min(56 * 3, element.scrollHeight - element.clientHeight));
-  expect(await list.evaluate((element) => element.scrollTop)).toBe(expected);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(expected);
   expect(expected).toBeGreaterThan(20);
 });
 
@@ -209,7 +209,7 @@ test("leaving the player keeps the track playing, and coming back shows it at on
   await expect(audio(page)).toHaveCount(1);
   // The new screen's track list starts at the current row.
   await openPanel(player);
-  expect(await player.locator(".z-track-list").evaluate((element) => element.scrollTop)).toBe(56);
+  await expect.poll(() => player.locator(".z-track-list").evaluate((element) => element.scrollTop)).toBe(56);
 });
 
 test("the media notification's controls drive the player, and its position state follows", async ({ page }) => {

@@ -15,7 +15,9 @@ test("the privacy page shows in its sandboxed frame, its internal link opens the
 }) => {
   await page.click(".z-tile-cell:last-child .z-tile");
   await waitForText(page, top("h1"), "Privacy Policy");
-  const sandbox = await page.$eval(top("iframe"), (frame) => frame.getAttribute("sandbox") ?? "");
+  // The page's frame comes once the web view has loaded.
+  const frameElement = await page.waitForSelector(top("iframe"));
+  const sandbox = (await frameElement?.evaluate((frame) => frame.getAttribute("sandbox"))) ?? "";
   expect(sandbox.split(/\s+/)).toContain("allow-scripts");
   expect(sandbox).not.toContain("allow-same-origin");
   expect(sandbox).not.toContain("allow-popups");
@@ -35,7 +37,8 @@ test("the privacy page shows in its sandboxed frame, its internal link opens the
   await page.goBack();
   await waitForText(page, top("h1"), "Privacy Policy");
   const again = await privacyFrame(page);
-  expect(await again.evaluate(() => scrollY)).toBe(scrolled);
+  // The frame is drawn again from its text, then scrolled back to where it was.
+  await again.waitForFunction((at: number) => scrollY === at, {}, scrolled);
 
   await page.click(top('button[aria-label="Back"]'));
   await page.waitForFunction(() => document.querySelectorAll(".z-route").length === 1);

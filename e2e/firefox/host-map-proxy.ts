@@ -3,7 +3,7 @@
 // outside host is unreachable the way it is on a phone without a network.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { connect } from "node:net";
+import { connect, type Socket } from "node:net";
 
 export interface HostMapProxy {
   port: number;
@@ -13,7 +13,14 @@ export interface HostMapProxy {
 /** `map` takes "host:port" as the browser asks for it to the local port that answers for it. */
 export function startHostMapProxy(map: Record<string, number>): Promise<HostMapProxy> {
   const server = createServer((_request, response) => response.writeHead(502).end());
+  // A tunnel's sockets leave the server's own bookkeeping: closing the proxy ends them, or it would wait on them.
+  const tunnels = new Set<Socket>();
+  const keep = (socket: Socket) => {
+    tunnels.add(socket);
+    socket.on("close", () => tunnels.delete(socket));
+  };
   server.on("connect", (request, socket, head) => {
+    keep(socket as Socket);
     const port = map[request.url ?? ""];
     if (port === undefined) {
       socket.end("HTTP/1.1 502 Bad Gateway\r\n\r\n");
@@ -25,6 +32,7 @@ export function startHostMapProxy(map: Record<string, number>): Promise<HostMapP
       upstream.pipe(socket);
       socket.pipe(upstream);
     });
+    keep(upstream);
     upstream.on("error", () => socket.destroy());
     socket.on("error", () => upstream.destroy());
   });
@@ -37,6 +45,7 @@ export function startHostMapProxy(map: Record<string, number>): Promise<HostMapP
           new Promise((closed) => {
             server.close(() => closed());
             server.closeAllConnections();
+            for (const socket of tunnels) socket.destroy();
           }),
       }),
     );

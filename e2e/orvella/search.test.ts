@@ -19,7 +19,6 @@ const searchAction = (page: Page) =>
   topScreen(page).locator(".z-app-bar").getByRole("button", { name: "Search", exact: true });
 const aboutAction = (page: Page) =>
   topScreen(page).locator(".z-app-bar").getByRole("button", { name: "About", exact: true });
-const fieldValue = (page: Page) => topScreen(page).locator(".z-search-input").inputValue();
 
 test("the header's toolbar is 56 high inside its 70: the title and the actions sit 28 down", async ({ page }) => {
   await openOrvella(page);
@@ -70,7 +69,7 @@ test("on the app's first history entry, back closes the search before it leaves;
   await field(page).fill("owl");
   await page.goBack();
   await expect(topScreen(page).locator(".z-search-bar.z-open")).toHaveCount(0);
-  expect(await fieldValue(page)).toBe("");
+  await expect(topScreen(page).locator(".z-search-input")).toHaveValue("");
   await expect.poll(() => headerHeight(page)).toBe(70);
   await expect.poll(() => stackTitles(page)).toEqual(["Orvella"]);
   // Nothing is left to close: the next system back closes the app.
@@ -118,12 +117,12 @@ test("with the grid scrolled, the search brings the whole header back under it, 
   await tapWhereShown(page, searchAction(page));
   await expect(field(page)).toBeFocused();
   await expect.poll(() => headerHeight(page)).toBe(56);
-  expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
   const box = await topScreen(page).locator(".z-search-bar").boundingBox();
   const headerBox = await header(page).boundingBox();
   expect(box && headerBox && [box.y, headerBox.y]).toEqual([0, 0]);
 
   await topScreen(page).getByRole("button", { name: "Close search" }).click();
   await expect.poll(() => headerHeight(page)).toBe(70);
-  expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(20);
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(20);
 });

@@ -29,10 +29,10 @@ export type { ScaffoldAction } from "./app-bar";
 /** The search bar controller and results holder of one screen; an open search holds the back. */
 function useScreenSearchHolders(): { search: ScreenSearch; fieldRef: SearchFieldRef } {
   const fieldRef = useRef<SearchFieldElements>({ bar: null, input: null });
-  const [search] = useState<ScreenSearch>(() => ({
-    controller: new SearchBarController(searchFieldFocus(fieldRef)),
-    results: new ScreenSearchResults(),
-  }));
+  const [search] = useState<ScreenSearch>(() => {
+    const results = new ScreenSearchResults();
+    return { controller: new SearchBarController(searchFieldFocus(fieldRef), results), results };
+  });
   const { navigator } = useAppEnvironment();
   useEffect(() => {
     let release: (() => void) | null = null;

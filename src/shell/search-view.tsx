@@ -53,6 +53,9 @@ export function searchFieldFocus(field: SearchFieldRef): FocusHandle {
       input?.focus();
     },
     blur: () => field.current.input?.blur(),
+    clear() {
+      if (field.current.input) field.current.input.value = "";
+    },
   };
 }
 
@@ -66,14 +69,6 @@ export function SearchField({ search, fieldRef }: { search: ScreenSearch; fieldR
   const matcher = useMatcherOnceOpen(open);
   const input = () => fieldRef.current.input;
   const report = (text: string) => reportQuery(search.results, text, config, matcher);
-
-  useEffect(() => {
-    const field = input();
-    if (state.kind === "SearchClosed" && field) {
-      field.value = "";
-      report("");
-    }
-  }, [state]);
 
   useEffect(() => {
     // What was typed while the matcher loaded.
@@ -90,15 +85,7 @@ export function SearchField({ search, fieldRef }: { search: ScreenSearch; fieldR
       aria-hidden={!open}
       inert={!open}
     >
-      <IconButton
-        label="Close search"
-        onClick={() => {
-          const field = input();
-          if (field) field.value = "";
-          report("");
-          search.controller.send("CloseSearch");
-        }}
-      >
+      <IconButton label="Close search" onClick={() => search.controller.send("CloseSearch")}>
         <MaterialIcon name="arrow_back_ios" mirrored />
       </IconButton>
       <input

@@ -72,18 +72,29 @@ describe("reportQuery and the search bar", () => {
     expect(results.store.state.kind).toBe("NoQuery");
   });
 
-  it("moves the focus on open and away on close, with the same focus handle in every state", () => {
+  it("moves the focus on open; on close empties the field and the matches before the bar reads as closed", () => {
     const calls: string[] = [];
-    const focus = { focus: () => void calls.push("focus"), blur: () => void calls.push("blur") };
-    const controller = new SearchBarController(focus);
+    const results = new ScreenSearchResults();
+    const focus = {
+      focus: () => void calls.push("focus"),
+      blur: () => void calls.push("blur"),
+      clear: () => void calls.push("clear"),
+    };
+    const controller = new SearchBarController(focus, results);
     const states: string[] = [];
     controller.store.subscribe((state) => {
       states.push(state.kind);
       expect(state.focus).toBe(focus);
+      if (state.kind === "SearchClosed") {
+        expect(calls).toContain("clear");
+        expect(results.store.state).toEqual({ kind: "NoQuery", screens: [] });
+      }
     });
     controller.send("OpenSearch");
+    reportQuery(results, "Alpha", config, matcher);
+    expect(results.store.state.kind).toBe("Matches");
     controller.send("CloseSearch");
     expect(states).toEqual(["SearchOpen", "SearchClosed"]);
-    expect(calls).toEqual(["focus", "blur"]);
+    expect(calls).toEqual(["focus", "clear", "blur"]);
   });
 });

@@ -8,6 +8,8 @@ import type { ApproximateMatcher } from "./approximate-matcher";
 export interface FocusHandle {
   focus(): void;
   blur(): void;
+  /** Empties the field. */
+  clear(): void;
 }
 
 export type SearchBarState =
@@ -20,8 +22,12 @@ export class SearchBarController {
   readonly store: StateStore<SearchBarState>;
   readonly focus: FocusHandle;
 
-  constructor(focus: FocusHandle) {
+  readonly #results: ScreenSearchResults | null;
+
+  /** `results`: the matches shown under the field, emptied with it when the search closes. */
+  constructor(focus: FocusHandle, results: ScreenSearchResults | null = null) {
     this.focus = focus;
+    this.#results = results;
     this.store = new StateStore<SearchBarState>({ kind: "SearchClosed", focus });
   }
 
@@ -34,6 +40,9 @@ export class SearchBarController {
       this.store.emit({ kind: "SearchOpen", focus: this.focus });
       this.focus.focus();
     } else if (event === "CloseSearch") {
+      // In the same step as the bar closes, so the old text and matches never outlive it.
+      this.focus.clear();
+      this.#results?.store.emit({ kind: "NoQuery", screens: [] });
       this.store.emit({ kind: "SearchClosed", focus: this.focus });
       this.focus.blur();
     }

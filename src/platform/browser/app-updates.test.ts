@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeClock, flushPromises } from "../../../test/fakes/timers";
 import { createBrowserAppUpdates } from "./app-updates";
 
@@ -41,6 +41,12 @@ function fakeWindow(stored: Record<string, string> = {}) {
     },
   };
   const container = Object.assign(new Events(), {
+    /** How the browser answers a registration: with the registration, without one, or by refusing. */
+    answer: "registration" as "registration" | "nothing" | "refusal",
+    async register() {
+      if (container.answer === "refusal") throw new DOMException("The user denied permission", "SecurityError");
+      return container.answer === "registration" ? registration : undefined;
+    },
     ready: Promise.resolve(registration),
     getRegistration: async () => registration,
   });
@@ -129,6 +135,28 @@ describe("browser app updates", () => {
       expect(setUp.registration.active?.messages).toEqual(messages);
     },
   );
+
+  it.each([
+    ["refuses it", "refusal" as const, "SecurityError: The user denied permission"],
+    ["answers without a registration", "nothing" as const, "the browser gave no registration"],
+  ])("when the browser %s, says once that the app cannot work offline and goes on", async (_, answer, reason) => {
+    const setUp = fakeWindow();
+    setUp.container.answer = answer;
+    const { updates, loader } = create(setUp);
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      updates.start(() => null);
+      setUp.clock.becomeIdle();
+      await flushPromises();
+      expect(await updates.reload({ routes: [], afterLoadFailure: false })).toBe(true);
+      expect(warnings.mock.calls).toEqual([["The app cannot work offline:", reason]]);
+      expect(loader.registered).toEqual([]);
+      expect(setUp.registration.active?.messages).toEqual([]);
+      expect(setUp.win.location.reloads).toBe(1);
+    } finally {
+      warnings.mockRestore();
+    }
+  });
 
   it("tells the worker when the browser asks to save data", async () => {
     const setUp = fakeWindow();

@@ -94,8 +94,19 @@ export function createBrowserAppUpdates(
   const register = () => {
     registered ??= (async () => {
       if (!container) return null;
+      const url = new URL(scriptUrl as string, win.document.baseURI).href;
+      // A browser that refuses the worker may also answer without a registration instead of failing (a blocking
+      // extension or automation does), which workbox-window does not expect: ask it first.
+      const refused = await container.register(url, { scope: "./" }).then(
+        (registration) => (registration ? null : "the browser gave no registration"),
+        (error: unknown) => String(error),
+      );
+      if (refused) {
+        console.warn("The app cannot work offline:", refused);
+        return null;
+      }
       const { Workbox } = await loadWorkbox();
-      const workbox = new Workbox(new URL(scriptUrl as string, win.document.baseURI).href, { scope: "./" });
+      const workbox = new Workbox(url, { scope: "./" });
       workbox.addEventListener("waiting", () => {
         for (const listener of waitingListeners) listener();
       });

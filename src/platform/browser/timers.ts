@@ -1,14 +1,23 @@
 // Timers, the wall clock and the random source of a browser.
 import type { Clock, RandomSource, Timers } from "../timers";
 
-/** The page's part of the idle wait, typed here because this module also compiles for workers (no document). */
-interface IdlePage {
+/**
+ * The page's part of the idle wait, typed here because this module also compiles for workers (no document).
+ * WebKit has no `requestIdleCallback`.
+ */
+export interface IdlePage {
   readonly document: { readonly readyState: string };
-  requestIdleCallback(callback: () => void, options: { timeout: number }): number;
+  readonly requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+  setTimeout(callback: () => void, delayMs: number): unknown;
   addEventListener(type: "load", listener: () => void, options: { once: true }): void;
 }
 
-export function createBrowserTimers(): Timers {
+/** A busy page still gets there: the browser runs an idle callback after at most this long. */
+const idleTimeoutMs = 2000;
+/** Without idle callbacks, idle work waits this long after the load, past the first frames and their tasks. */
+export const idleFallbackDelayMs = 300;
+
+export function createBrowserTimers(page: IdlePage = globalThis as unknown as IdlePage): Timers {
   return {
     setTimeout(callback, delayMs) {
       const id = globalThis.setTimeout(callback, delayMs);
@@ -23,9 +32,13 @@ export function createBrowserTimers(): Timers {
       requestAnimationFrame(() => globalThis.setTimeout(callback, 0));
     },
     whenIdle(callback) {
-      const page = globalThis as unknown as IdlePage;
-      // A busy page still gets there: the browser runs the callback after at most this long.
-      const idle = () => page.requestIdleCallback(() => callback(), { timeout: 2000 });
+      const idle = () => {
+        if (typeof page.requestIdleCallback === "function") {
+          page.requestIdleCallback(() => callback(), { timeout: idleTimeoutMs });
+        } else {
+          page.setTimeout(() => callback(), idleFallbackDelayMs);
+        }
+      };
       if (page.document.readyState === "complete") idle();
       else page.addEventListener("load", idle, { once: true });
     },
