@@ -5,7 +5,7 @@
 import config from "../playwright.config";
 import { buildAppConfig } from "../src/config/zelvaro";
 import { type APIRequestContext, expect, type Page, test } from "./fixtures";
-import { topScreen } from "./helpers";
+import { scrollToTile, topScreen } from "./helpers";
 
 interface RecordedRequest {
   method: string;
@@ -162,7 +162,7 @@ test("moving the focus into the custom page's frame and back sends no ping", asy
   });
   await page.goto("./");
   await expect.poll(async () => (await recorded(request, "/v3/ping/")).length).toBe(1);
-  await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
+  await (await scrollToTile(page, "Privacy Policy")).click();
   const frame = topScreen(page).locator("iframe");
   await expect(frame).toBeVisible();
   const framePage = frame.contentFrame().locator("body");

@@ -1,6 +1,7 @@
-// What the browser tests share: the screen on top of the app's stack, and a browser that cannot reach the
-// internet.
-import type { BrowserContext, Locator, Page } from "@playwright/test";
+// What the browser tests share: the screen on top of the app's stack, the tiles of its grid (which draws only those
+// near view), and a browser that cannot reach the internet.
+import { type BrowserContext, expect, type Locator, type Page } from "@playwright/test";
+import { type GridTile, readGridTiles } from "./tile-titles";
 
 /** The screen on top of the navigator's stack; the screens below it stay mounted, hidden. */
 export function topScreen(page: Page): Locator {
@@ -38,4 +39,32 @@ export async function tapWhereShown(page: Page, target: Locator): Promise<void> 
   if (!box) throw new Error("Nothing to tap");
   const top = Math.max(box.y, 0);
   await page.mouse.click(box.x + box.width / 2, (top + box.y + box.height) / 2);
+}
+
+/**
+ * The tile showing `text` on the top screen's grid, scrolled into view: the grid draws only the tiles in and near
+ * view, so unless that tile is drawn already, it is scrolled from its top a screen at a time until it is.
+ */
+export async function scrollToTile(page: Page, text: string): Promise<Locator> {
+  const tile = topScreen(page).locator(".z-tile", { hasText: text });
+  const scroller = topScreen(page).locator(".z-tall-scroll");
+  let misses = 0;
+  await expect
+    .poll(async () => {
+      if ((await tile.count()) > 0) return true;
+      const step = misses++ === 0 ? "top" : "down";
+      await scroller.evaluate((element, how) => {
+        if (how === "top") element.scrollTop = 0;
+        else element.scrollBy(0, element.clientHeight);
+      }, step);
+      return false;
+    })
+    .toBe(true);
+  await tile.scrollIntoViewIfNeeded();
+  return tile;
+}
+
+/** Every tile of the top screen's grid in order, read while scrolling it through (see readGridTiles). */
+export function gridTiles(page: Page): Promise<GridTile[]> {
+  return topScreen(page).locator(".z-tall-scroll").evaluate(readGridTiles);
 }

@@ -50,7 +50,7 @@ export function storeEverything(page: Page): Promise<readonly string[]> {
 /** Opens the app, waits for its service worker to control the page and to have stored every file. */
 export async function install(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await expect(page.locator(".z-tile")).toHaveCount(10);
+  await expect(page.locator(".z-tile").first()).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   expect(await storeEverything(page)).toEqual([]);
 }
