@@ -104,8 +104,9 @@ function TrackListPanel({
     (element, onResize) => platform.nearViewport.whenResized(element, onResize),
   );
   const open = phase !== "closed";
-  // The rows above and below the drawn ones are the list's padding, as tall as they would be.
-  const padding = { paddingTop: `${start * rowHeight}px`, paddingBottom: `${(tracks.length - end) * rowHeight}px` };
+  // The rows above and below the drawn ones stand in boxes of the list's own (player.css), as tall as they would be;
+  // padding would grow the list itself, which is its own scroll container.
+  const padding = { "--z-rows-above": String(start), "--z-rows-below": String(tracks.length - end) };
   return (
     <div class={`z-track-panel z-panel-${phase}`} inert={!open} aria-hidden={!open}>
       <ul ref={list} class="z-track-list" aria-label="Tracks" style={padding}>
