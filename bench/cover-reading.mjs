@@ -10,7 +10,7 @@ import { build, runnerImport } from "vite";
 const root = process.cwd();
 const load = async (path) => (await runnerImport(join(root, path), { configFile: false, logLevel: "error" })).module;
 const { packedCases, fixtureCases, sha256 } = await load("bench/cover-cases.ts");
-const { id3Reader } = await load("src/platform/id3-reader.ts");
+const { id3Reader } = await load("src/media/id3-reader.ts");
 const { readCoverPicture } = await load("src/player/cover-picture.ts");
 const { readCoverWithMusicMetadata } = await load("bench/music-metadata-cover.ts");
 const { CoverReader } = await load("src/player/tracks.ts");

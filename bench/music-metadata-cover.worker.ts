@@ -1,5 +1,5 @@
 // A cover worker built on music-metadata, only to compare its size with the worker the app ships.
-import { serveBackgroundFunction } from "../src/platform/background-worker-host";
+import { serveBackgroundFunction } from "../src/platform/browser/background-worker-host";
 import { readCoverWithMusicMetadata } from "./music-metadata-cover";
 
 serveBackgroundFunction(async (bytes: Uint8Array) => {

@@ -1,6 +1,6 @@
 // What the Content Security Policy takes from the app's generated configuration and from the URL launcher.
 import type { AppConfig } from "../src/config/app-config.ts";
-import { openableSchemes } from "../src/platform/url-launcher.ts";
+import { openableSchemes } from "../src/platform/browser/url-launcher.ts";
 
 export interface PolicySources {
   /** The builder service: only its host counts (every request uses https on that host). */

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
-import { earlyTapScript } from "../src/platform/early-taps.ts";
+import { earlyTapScript } from "../src/platform/browser/early-taps.ts";
 import { fontPreloadTags, picturePreloadTag } from "./preloads.ts";
 
 /** `plugins`: what the app's modules need to load (the generated icon modules). */

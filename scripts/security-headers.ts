@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { Window } from "happy-dom";
 import type { Connect, Plugin } from "vite";
-import { earlyTapScript } from "../src/platform/early-taps.ts";
+import { earlyTapScript } from "../src/platform/browser/early-taps.ts";
 import type { PolicySources } from "./policy-sources.ts";
 import { compileWebViewGuard } from "./web-view-guard-plugin.ts";
 

@@ -1,4 +1,4 @@
-// Vite plugin: the web view's guard (src/platform/web-view-guard.ts) compiled into the text of a classic
+// Vite plugin: the web view's guard (src/platform/browser/web-view-guard.ts) compiled into the text of a classic
 // script, offered as the module "virtual:web-view-guard". The text is fixed at build time, so the app's
 // Content Security Policy can list its hash.
 import { readFile } from "node:fs/promises";
@@ -7,7 +7,7 @@ import { minifySync, type Plugin, transformWithOxc } from "vite";
 
 const moduleId = "virtual:web-view-guard";
 const resolvedId = `\0${moduleId}`;
-export const guardSourcePath = "src/platform/web-view-guard.ts";
+export const guardSourcePath = "src/platform/browser/web-view-guard.ts";
 
 /** The guard as the page receives it. */
 export async function compileWebViewGuard(root: string): Promise<string> {

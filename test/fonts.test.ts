@@ -11,7 +11,7 @@ const require = createRequire(import.meta.url);
 
 /** The faces declared by the app's font CSS, one entry per @font-face rule, through its @imports. */
 function declaredFaces(): string[] {
-  const css = readFileSync("src/platform/fonts.css", "utf8");
+  const css = readFileSync("src/platform/browser/fonts.css", "utf8");
   return [...css.matchAll(/@import "([^"]+)";/g)].flatMap(([, module]) => {
     const imported = readFileSync(require.resolve(module as string), "utf8");
     return [...imported.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule = ""]) => {

@@ -10,6 +10,8 @@ import {
   type BannerAreaBuilder,
   RouteContext,
 } from "../src/shell/app-services";
+import type { ApproximateMatcherLoader } from "../src/shell/approximate-matcher";
+import { fuseMatcherOnFirstUse } from "../src/shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../src/shell/navigation";
 import { createFakePlatform, type FakePlatform } from "./fakes/platform";
 import { fixtureConfig } from "./fixtures/app-config";
@@ -24,6 +26,8 @@ export interface InAppOptions {
   /** Whether the view's screen is the top one; true by default. */
   readonly isTop?: boolean;
   readonly bannerArea?: BannerAreaBuilder;
+  /** The screen search's matcher; fuse.js, loaded on first use, by default. */
+  readonly matcher?: ApproximateMatcherLoader;
   /** Whether start-up has finished; true by default. */
   readonly started?: StateStore<boolean>;
 }
@@ -41,6 +45,7 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
     dispatcher,
     ratePrompt: { check: () => void rateChecks.count++ },
     bannerArea: options.bannerArea ?? (() => null),
+    matcher: options.matcher ?? fuseMatcherOnFirstUse(),
     started: options.started ?? new StateStore(true),
   };
   const route = {

@@ -1,11 +1,13 @@
 // Renders the initial route's screen to HTML at build time, so the dashboard paints before any script runs;
 // the app then hydrates it. Nothing of the platform is available here: a view that touches it while rendering
 // fails the build.
+
 import { renderToString } from "preact-render-to-string";
 import { StateStore } from "../base/streams";
 import type { AppConfig } from "../config/app-config";
-import type { Engagement } from "../engagement";
-import type { Platform } from "../platform";
+import type { Engagement } from "../engagement/index";
+import type { Platform } from "../platform/platform";
+import { fuseMatcherOnFirstUse } from "../shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { RootView } from "./root-view";
 
@@ -29,6 +31,7 @@ export function renderFirstScreen(
     navigator,
     ratePrompt: engagement.ratePrompt,
     bannerArea: engagement.bannerArea,
+    matcher: fuseMatcherOnFirstUse(),
     // The page is drawn as the views are before start-up has finished, which is what hydration meets.
     started: new StateStore(false),
   };

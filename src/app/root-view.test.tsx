@@ -6,6 +6,7 @@ import { fixtureConfig, screenOf, withScreen } from "../../test/fixtures/app-con
 import { StateStore } from "../base/streams";
 import type { AppConfig } from "../config/app-config";
 import type { AppServices } from "../shell/app-services";
+import { fuseMatcherOnFirstUse } from "../shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { buildRouteTable, RootView } from "./root-view";
 
@@ -18,6 +19,7 @@ function renderRoot(config: AppConfig) {
     dispatcher: new NavigationDispatcher(navigator, platform.permissions),
     ratePrompt: { check: () => {} },
     bannerArea: () => null,
+    matcher: fuseMatcherOnFirstUse(),
     started: new StateStore(true),
   };
   render(<RootView config={config} services={services} />);

@@ -3,7 +3,7 @@ import { Component, type ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { type AppConfig, type ScreenConfig, type ScreenEntry, screenTheme } from "../config/app-config";
 import { appBarColor, hexColor } from "../config/theme-config";
-import type { Platform } from "../platform";
+import type { Platform } from "../platform/platform";
 import {
   AppConfigContext,
   type AppServices,

@@ -1,7 +1,7 @@
 // Which component builds a screen of each kind. The player and the custom page load on first use.
 import type { ComponentType } from "preact";
 import type { ScreenConfig, ScreenKind } from "../config/app-config";
-import type { Platform } from "../platform";
+import type { Platform } from "../platform/platform";
 import { AboutScreen } from "../screens/about";
 import { DashboardScreen } from "../screens/dashboard";
 import { lazyView } from "../shell/lazy-view";

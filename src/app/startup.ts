@@ -1,14 +1,18 @@
 // Start-up: the program's entry, the app runner and the asynchronous initialisation, and the wiring of the
 // process-wide objects they create.
 import { h, hydrate, render } from "preact";
+import { loadOnFirstUse } from "../base/lazy";
 import { StateStore } from "../base/streams";
 import { type AppConfig, findScreenEntry } from "../config/app-config";
-import { createEngagement, type Engagement } from "../engagement";
 import { errorReportingOptions, setReportingScope } from "../engagement/error-reporting";
-import type { Platform } from "../platform";
+import { createEngagement, type Engagement } from "../engagement/index";
 import { discardDebugMessages } from "../platform/logging";
+import type { Platform } from "../platform/platform";
+import type { AlertDialogs } from "../shell/alert-dialog";
 import type { AppServices } from "../shell/app-services";
+import { fuseMatcherOnFirstUse } from "../shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
+import { followPresses } from "../shell/press-ripples";
 import { picturesShownHere } from "./app-pictures";
 import { RootView } from "./root-view";
 import { UpdateMessageBar, UpdatePrompt } from "./update-prompt";
@@ -46,6 +50,7 @@ function attachRootView(app: Built, platform: Platform): void {
     navigator,
     ratePrompt: engagement.ratePrompt,
     bannerArea: engagement.bannerArea,
+    matcher: fuseMatcherOnFirstUse(),
     started,
   };
   const updates = new UpdatePrompt({
@@ -58,6 +63,8 @@ function attachRootView(app: Built, platform: Platform): void {
     picturesShown: () => picturesShownHere(config, platform.pictureChoice),
   });
   const root = platform.rootElement();
+  // The toolkit's press feedback, on the whole page: dialogs outside the app's element ripple too.
+  followPresses(root.ownerDocument);
   // The build renders the first screen into the page; take it over rather than drawing it again.
   (root.firstElementChild ? hydrate : render)(
     h(RootView, { config, services }, h(UpdateMessageBar, { prompt: updates })),
@@ -88,6 +95,14 @@ async function runApp(app: Built, platform: Platform): Promise<void> {
   if (app.config.analyticsUserId !== null) void platform.analytics.setUserId(app.config.analyticsUserId);
 }
 
+/** The rate prompt's dialogs, shown days after the first start at the earliest: not part of the first screen's code. */
+function alertDialogsOnFirstUse(platform: Platform): AlertDialogs {
+  const dialogs = loadOnFirstUse(() =>
+    import("../shell/alert-dialog").then((module) => module.createAlertDialogs(platform.rootElement().ownerDocument)),
+  );
+  return { show: (alert) => dialogs().then((each) => each.show(alert)) };
+}
+
 /** The entry: silences the debug log, builds the configuration and runs the app under error reporting. */
 export function start(platform: Platform, buildConfig: () => AppConfig): App {
   platform.setDebugSink(discardDebugMessages);
@@ -95,7 +110,7 @@ export function start(platform: Platform, buildConfig: () => AppConfig): App {
   const navigator = new Navigator(config.initialRoute, platform.history);
   const built: Built = {
     config,
-    engagement: createEngagement(platform),
+    engagement: createEngagement(platform, alertDialogsOnFirstUse(platform)),
     navigator,
     dispatcher: new NavigationDispatcher(navigator, platform.permissions),
     started: new StateStore(false),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeAlertDialogs } from "../../test/fakes/alert-dialog";
 import { queryOf } from "../../test/fakes/http";
 import { createFakePlatform } from "../../test/fakes/platform";
 import { flushPromises } from "../../test/fakes/timers";
@@ -6,14 +7,14 @@ import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { AppConfig } from "../config/app-config";
 import { AdmobAdEvent } from "../platform/ads";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
-import { createEngagement } from ".";
 import { AnalyticsObserver } from "./analytics-observer";
 import { BannerManager } from "./banners";
+import { createEngagement } from "./index";
 import { InterstitialManager } from "./interstitials";
 
 function setUp(config: AppConfig = fixtureConfig()) {
   const platform = createFakePlatform();
-  const engagement = createEngagement(platform);
+  const engagement = createEngagement(platform, new FakeAlertDialogs());
   const navigator = new Navigator(config.initialRoute);
   const dispatcher = new NavigationDispatcher(navigator, platform.permissions);
   return { config, platform, engagement, navigator, dispatcher };

@@ -1,6 +1,7 @@
 // The engagement services that start-up creates: ads, the builder service client, analytics, rate prompt.
 import type { AppConfig } from "../config/app-config";
-import type { Platform } from "../platform";
+import type { Platform } from "../platform/platform";
+import type { AlertDialogs } from "../shell/alert-dialog";
 import type { BannerAreaBuilder, RatePromptCheck } from "../shell/app-services";
 import type { NavigationDispatcher, NavigationListener } from "../shell/navigation";
 import { AnalyticsObserver } from "./analytics-observer";
@@ -32,18 +33,18 @@ export type EngagementPlatform = Pick<
   | "random"
   | "ads"
   | "preferences"
-  | "alerts"
   | "storeReview"
   | "device"
 >;
 
-export function createEngagement(platform: EngagementPlatform): Engagement {
+/** Builds the engagement services on `platform`; the rate prompt asks through `alerts`. */
+export function createEngagement(platform: EngagementPlatform, alerts: AlertDialogs): Engagement {
   const banners = new BannerManager(platform);
   const preferences = resilientPreferences(platform.preferences, platform.log);
   const ratePrompt = new RatePromptManager({
     preferences,
     clock: platform.clock,
-    alerts: platform.alerts,
+    alerts,
     storeReview: platform.storeReview,
     device: platform.device,
   });

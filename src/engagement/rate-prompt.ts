@@ -1,10 +1,10 @@
 // The rate prompt: counts app starts and, once its stored conditions are met, asks the user to rate the app.
 import type { AppConfig, RateAppConfig } from "../config/app-config";
-import type { AlertDialogs } from "../platform/alert-dialog";
 import type { DeviceInformation } from "../platform/device-info";
 import type { Preferences } from "../platform/preferences";
 import type { StoreReview } from "../platform/store-review";
 import type { Clock } from "../platform/timers";
+import type { AlertDialogs } from "../shell/alert-dialog";
 
 export const rateKeyPrefix = "rateApp_";
 export const dayMs = 24 * 60 * 60 * 1000;

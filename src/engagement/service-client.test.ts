@@ -5,8 +5,9 @@ import { FakeHttp, queryOf } from "../../test/fakes/http";
 import { FakeLog } from "../../test/fakes/log";
 import { FakeClock } from "../../test/fakes/timers";
 import type { ServiceConfig } from "../config/app-config";
-import { createFetchHttpClient, type HttpClient } from "../platform/http";
-import { createWebCryptoMessageAuth } from "../platform/message-auth";
+import { createFetchHttpClient } from "../platform/browser/http";
+import { createWebCryptoMessageAuth } from "../platform/browser/message-auth";
+import type { HttpClient } from "../platform/http";
 import { repeatPingDelayMs, ServiceClient } from "./service-client";
 
 const appKey = "5b0e2c7a-91d4-4f3e-8a6b-2c9d7e1f4a30";

@@ -1,9 +1,11 @@
 // The builder service client: usage pings with the remote ad settings of their answers, and signed events.
+
+import { base64UrlEncode } from "../base/base64-url";
 import type { ServiceConfig } from "../config/app-config";
 import type { AppLifecycle, AppLifecycleState } from "../platform/app-lifecycle";
 import type { HttpClient } from "../platform/http";
 import type { Log } from "../platform/logging";
-import { base64UrlEncode, type HmacSigner, type MessageAuth } from "../platform/message-auth";
+import type { HmacSigner, MessageAuth } from "../platform/message-auth";
 import type { Clock, TimerHandle, Timers } from "../platform/timers";
 
 export const repeatPingDelayMs = 30 * 60 * 1000;

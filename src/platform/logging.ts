@@ -9,15 +9,4 @@ export interface Log {
 
 export type DebugSink = (message: string) => void;
 
-export function createConsoleLog(): Log & { setDebugSink(sink: DebugSink): void } {
-  let debugSink: DebugSink = (message) => console.debug(message);
-  return {
-    print: (message) => console.log(message),
-    debug: (message) => debugSink(message),
-    setDebugSink(sink) {
-      debugSink = sink;
-    },
-  };
-}
-
 export const discardDebugMessages: DebugSink = () => {};

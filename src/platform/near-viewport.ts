@@ -11,25 +11,3 @@ export interface NearViewport {
   /** Calls `onResize` each time `element`'s box changes size. Returns a function that stops. */
   whenResized(element: Element, onResize: () => void): () => void;
 }
-
-export function createBrowserNearViewport(): NearViewport {
-  return {
-    whenNear(element, container, margin, onNear) {
-      const observer = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          observer.disconnect();
-          onNear();
-        },
-        { root: container, rootMargin: `${margin} 0px` },
-      );
-      observer.observe(element);
-      return () => observer.disconnect();
-    },
-    whenResized(element, onResize) {
-      const observer = new ResizeObserver(() => onResize());
-      observer.observe(element);
-      return () => observer.disconnect();
-    },
-  };
-}

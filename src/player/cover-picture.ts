@@ -1,5 +1,5 @@
 // The cover picture inside an audio file: the first attached picture of its first ID3v2 tag.
-import type { Id3TagReader } from "../platform/id3-reader";
+import type { Id3TagReader } from "../media/id3-reader";
 
 export class NoPictureError extends Error {
   override name = "NoPictureError";

@@ -1,6 +1,7 @@
 // The background worker that reads cover pictures: bytes in (moved), picture bytes out (moved back).
-import { serveBackgroundFunction } from "../platform/background-worker-host";
-import { id3Reader } from "../platform/id3-reader";
+
+import { id3Reader } from "../media/id3-reader";
+import { serveBackgroundFunction } from "../platform/browser/background-worker-host";
 import { readCoverPicture } from "./cover-picture";
 
 serveBackgroundFunction((bytes: Uint8Array) => {

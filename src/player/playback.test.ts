@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAudioEngine, type FakeEnginePlayer, loadFailure } from "../../test/fakes/audio-engine";
 import type { PlayableTrack } from "../platform/audio-engine";
-import { createBrowserTimers } from "../platform/timers";
+import { createBrowserTimers } from "../platform/browser/timers";
 import {
   openWhenLoaded,
   PlaybackController,

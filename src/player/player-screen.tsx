@@ -2,8 +2,8 @@
 // set-as action, inside the common scaffold. Loaded on first use.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type AudioPlayerScreenConfig, screenTheme, type TrackRecord } from "../config/app-config";
-import type { Platform } from "../platform";
 import type { NowPlaying } from "../platform/audio-engine";
+import type { Platform } from "../platform/platform";
 import { useAppConfig, useAppServices } from "../shell/app-services";
 import { MessageBarArea, type MessageQueue, useMessageQueue } from "../shell/message-bar";
 import { ScreenScaffold } from "../shell/scaffold";

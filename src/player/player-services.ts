@@ -1,6 +1,6 @@
 // The player's process-wide services, made once on first use: the platform kinds, the player registry and
 // the sleep timers, the cover reader with its per-path cache and its background worker.
-import type { Platform } from "../platform";
+import type { Platform } from "../platform/platform";
 import type { PlayerPlatform } from "../platform/player-platform";
 import coverWorkerUrl from "./cover.worker?worker&url";
 import { PlayerRegistry, SleepTimers } from "./playback";

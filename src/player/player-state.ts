@@ -2,9 +2,9 @@
 // the track list and cover stores and the controller it owns; and the wiring between them.
 import type { ValueStream } from "../base/streams";
 import type { AudioPlayerScreenConfig, TrackRecord } from "../config/app-config";
-import type { Platform } from "../platform";
+import { pictureMimeType, pictureSize } from "../media/picture-header";
 import type { NowPlaying, PlayableTrack } from "../platform/audio-engine";
-import { pictureMimeType, pictureSize } from "../platform/picture-urls";
+import type { Platform } from "../platform/platform";
 import { openWhenLoaded, PlaybackController, type SleepTimer, type TrackPlayer } from "./playback";
 import type { PlayerServices } from "./player-services";
 import { CoverStore, TrackContentSource, type TrackListState, TrackListStore } from "./tracks";

@@ -3,8 +3,8 @@ import { FakeAssets } from "../../test/fakes/assets";
 import { FakeBackgroundWorker } from "../../test/fakes/background-worker";
 import { apicBody, ascii, concat, fakeJpeg, frame, id3v1, mpegFrames, tag } from "../../test/fixtures/id3-tags";
 import type { AudioSourceType, TrackRecord } from "../config/app-config";
+import { id3Reader } from "../media/id3-reader";
 import type { BackgroundWorker } from "../platform/background-worker";
-import { id3Reader } from "../platform/id3-reader";
 import { readCoverPicture } from "./cover-picture";
 import {
   acceptCover,

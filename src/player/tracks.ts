@@ -3,10 +3,11 @@
 
 import { StateStore } from "../base/streams";
 import type { TrackRecord } from "../config/app-config";
+import { firstTagLength, id3HeaderLength } from "../media/id3-reader";
+import { pictureMimeType } from "../media/picture-header";
 import type { PackedAssets } from "../platform/assets";
 import type { PlayableTrack } from "../platform/audio-engine";
 import type { BackgroundWorker } from "../platform/background-worker";
-import { firstTagLength, id3HeaderLength } from "../platform/id3-reader";
 import type { Log } from "../platform/logging";
 import type { PictureUrls } from "../platform/picture-urls";
 
@@ -146,7 +147,7 @@ export class CoverReader {
       if (signal?.aborted) throw error;
       return null;
     }
-    return picture && { picture, url: this.pictures.create(picture) };
+    return picture && { picture, url: this.pictures.create(picture, pictureMimeType(picture)) };
   }
 }
 

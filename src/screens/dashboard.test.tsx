@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../test/fakes/platform";
 import { fixtureConfig, linkCardUrl, routes, screenOf, withScreen } from "../../test/fixtures/app-config";
-import { renderInApp } from "../../test/render-in-app";
+import { type InAppOptions, renderInApp } from "../../test/render-in-app";
 import {
   AboutAction,
   type AppConfig,
@@ -10,13 +9,13 @@ import {
   type DashboardTile,
   SearchAction,
 } from "../config/app-config";
-import { createFuseMatcher } from "../platform/fuse-matcher";
+import { createFuseMatcher } from "../shell/fuse-matcher";
 import { DashboardScreen, dashboardFaces } from "./dashboard";
 
-function renderDashboard(changes: Partial<DashboardScreenConfig> = {}, platform: FakePlatform = createFakePlatform()) {
+function renderDashboard(changes: Partial<DashboardScreenConfig> = {}, options: Omit<InAppOptions, "config"> = {}) {
   const config = withScreen(fixtureConfig(), "dashboard", changes);
   const dashboard = screenOf(config, "dashboard");
-  const rendered = renderInApp(<DashboardScreen config={dashboard} />, { config, platform });
+  const rendered = renderInApp(<DashboardScreen config={dashboard} />, { ...options, config });
   const { view } = rendered;
   const header = () => view.container.querySelector(".z-tall-header") as HTMLElement;
   const gridHidden = () => view.container.querySelector(".z-tall-content")?.classList.contains("z-faded");
@@ -199,10 +198,7 @@ describe("the dashboard", () => {
         return createFuseMatcher();
       },
     };
-    const { view, gridHidden } = renderDashboard(
-      { appBarActions: [SearchAction, AboutAction] },
-      { ...createFakePlatform(), matcher },
-    );
+    const { view, gridHidden } = renderDashboard({ appBarActions: [SearchAction, AboutAction] }, { matcher });
     expect(view.container.querySelector(".z-search-input")?.hasAttribute("placeholder")).toBe(false);
     expect(loads).toBe(0);
 

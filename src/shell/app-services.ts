@@ -5,7 +5,8 @@ import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { StateStore } from "../base/streams";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
-import type { Platform } from "../platform";
+import type { Platform } from "../platform/platform";
+import type { ApproximateMatcherLoader } from "./approximate-matcher";
 import type { NavigationDispatcher, Navigator } from "./navigation";
 
 /** Decides after a screen build whether the rate prompt is due (and shows it). */
@@ -22,6 +23,8 @@ export interface AppServices {
   readonly navigator: Navigator;
   readonly ratePrompt: RatePromptCheck;
   readonly bannerArea: BannerAreaBuilder;
+  /** The screen search's approximate matcher, loaded when a search first opens. */
+  readonly matcher: ApproximateMatcherLoader;
   /**
    * Whether start-up has finished: the services that take part in navigation and in the screens' ads are
    * registered. The views are live before then; what they ask of navigation waits for it.

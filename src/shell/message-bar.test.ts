@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createBrowserTimers } from "../platform/timers";
+import { createBrowserTimers } from "../platform/browser/timers";
 import { MessageQueue, messageGapMs } from "./message-bar";
 
 beforeEach(() => {

@@ -2,9 +2,9 @@
 import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { ScreenConfig } from "../config/app-config";
-import type { ApproximateMatcher } from "../platform/approximate-matcher";
 import { IconButton } from "./app-bar";
 import { useAppConfig, useAppServices } from "./app-services";
+import type { ApproximateMatcher } from "./approximate-matcher";
 import { MaterialIcon } from "./icons";
 import { type FocusHandle, reportQuery, type ScreenSearchResults, type SearchBarController } from "./search";
 import { useStore } from "./use-store";
@@ -25,11 +25,11 @@ export function useScreenSearch(): ScreenSearch {
 
 /** The matcher, loaded when the search first opens; null until then. */
 function useMatcherOnceOpen(open: boolean): ApproximateMatcher | null {
-  const { platform } = useAppServices();
+  const { matcher: loader } = useAppServices();
   const [matcher, setMatcher] = useState<ApproximateMatcher | null>(null);
   useEffect(() => {
     // A failed load reaches the uncaught-error handler; the next opening tries again.
-    if (open && !matcher) void platform.matcher.load().then(setMatcher);
+    if (open && !matcher) void loader.load().then(setMatcher);
   }, [open]);
   return matcher;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { AppConfig, ScreenConfig, ScreenEntry } from "../config/app-config";
-import { createFuseMatcher } from "../platform/fuse-matcher";
+import { createFuseMatcher } from "./fuse-matcher";
 import { reportQuery, ScreenSearchResults, SearchBarController, searchScreens } from "./search";
 
 const config = fixtureConfig();

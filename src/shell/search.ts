@@ -2,7 +2,7 @@
 
 import { StateStore } from "../base/streams";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
-import type { ApproximateMatcher } from "../platform/approximate-matcher";
+import type { ApproximateMatcher } from "./approximate-matcher";
 
 /** The search field's focus handle: the same object in every state of one controller. */
 export interface FocusHandle {

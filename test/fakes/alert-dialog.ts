@@ -1,5 +1,5 @@
 // Alert dialogs that a test answers by pressing a button or dismissing.
-import type { Alert, AlertDialogs } from "../../src/platform/alert-dialog";
+import type { Alert, AlertDialogs } from "../../src/shell/alert-dialog";
 
 interface OpenAlert {
   readonly alert: Alert;

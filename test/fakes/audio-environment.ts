@@ -1,6 +1,6 @@
 // Stand-ins for the browser objects behind the audio engine: a media element that "loads" scripted sources,
 // a Media Session that records what it is told, and an in-memory Cache Storage.
-import type { AudioEnvironment } from "../../src/platform/audio-engine.browser";
+import type { AudioEnvironment } from "../../src/platform/browser/audio-engine";
 
 /** What a source URL loads as: its duration in seconds, or a media error. */
 export type ScriptedSource = { duration: number } | { error: string };

@@ -1,11 +1,10 @@
 // A complete Platform for tests, built from the fakes of each kind; every part can be replaced.
-import type { Platform } from "../../src/platform";
+
+import { createWebCryptoMessageAuth } from "../../src/platform/browser/message-auth";
 import type { DeviceInfo } from "../../src/platform/device-info";
-import { createFuseMatcher } from "../../src/platform/fuse-matcher";
-import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
 import type { PermissionStatus } from "../../src/platform/permissions";
+import type { Platform } from "../../src/platform/platform";
 import { FakeAdsSdk } from "./ads";
-import { FakeAlertDialogs } from "./alert-dialog";
 import { FakeAppLifecycle } from "./app-lifecycle";
 import { FakeAppUpdates } from "./app-updates";
 import { FakeEarlyTaps } from "./early-taps";
@@ -45,7 +44,6 @@ export type FakePlatform = Platform & {
   readonly http: FakeHttp;
   readonly appLifecycle: FakeAppLifecycle;
   readonly ads: FakeAdsSdk;
-  readonly alerts: FakeAlertDialogs;
   readonly storeReview: FakeStoreReview;
   readonly nearViewport: FakeNearViewport;
   readonly earlyTaps: FakeEarlyTaps;
@@ -81,7 +79,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       status: async (permission) => options.permissionStatus?.(permission) ?? "granted",
       request: async (permissions) => void permissionRequests.push(permissions),
     },
-    matcher: { load: async () => createFuseMatcher() },
     urlLauncher: {
       canOpen: async (address) => {
         askedToOpen.push(address);
@@ -104,7 +101,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     messageAuth: createWebCryptoMessageAuth(),
     appLifecycle: new FakeAppLifecycle(),
     ads: new FakeAdsSdk(),
-    alerts: new FakeAlertDialogs(),
     storeReview: new FakeStoreReview(),
     setTaskTitle: () => {},
     statusBarColors,

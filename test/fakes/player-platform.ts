@@ -1,7 +1,8 @@
 // The audio player's platform kinds for tests: the scripted engine, packed files in memory, a worker that
 // runs its function in the same realm (bytes still moved), and a ringtone setter with scripted answers.
+
+import { id3Reader } from "../../src/media/id3-reader";
 import type { BackgroundWorker } from "../../src/platform/background-worker";
-import { id3Reader } from "../../src/platform/id3-reader";
 import type { PlayerPlatform } from "../../src/platform/player-platform";
 import { readCoverPicture } from "../../src/player/cover-picture";
 import { FakeAssets } from "./assets";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ServiceClient } from "../../src/engagement/service-client";
-import { createFetchHttpClient } from "../../src/platform/http";
-import { createWebCryptoMessageAuth } from "../../src/platform/message-auth";
+import { createFetchHttpClient } from "../../src/platform/browser/http";
+import { createWebCryptoMessageAuth } from "../../src/platform/browser/message-auth";
 import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
 import { FakeLog } from "../../test/fakes/log";
 import { FakeClock } from "../../test/fakes/timers";

@@ -1,0 +1,141 @@
+// App updates in a browser: the service worker is registered through workbox-window (loaded when the app is idle,
+// off the first screen's path), the waiting version takes over only by `reload`, and a failed dynamic import is
+// Vite's "vite:preloadError" event. The hand-over lives in session storage, which survives the reload of a tab.
+import type { Workbox } from "workbox-window";
+import type { AppUpdates, ReloadHandOver } from "../app-updates";
+import { type CacheRemainingRequest, cacheRemainingMessage, skipWaitingMessage } from "../service-worker-messages";
+import type { Timers } from "../timers";
+
+const handOverKey = "app-reload-hand-over";
+/** How long a reload after a load failure waits for a new version the server may have. */
+const newVersionWaitMs = 10_000;
+/** How long a reload waits for the new version to take over before it reloads anyway. */
+const takeOverWaitMs = 3_000;
+
+function takeHandOver(storage: Storage | null): ReloadHandOver | null {
+  try {
+    const text = storage?.getItem(handOverKey);
+    storage?.removeItem(handOverKey);
+    const value: unknown = text ? JSON.parse(text) : null;
+    if (typeof value !== "object" || value === null) return null;
+    const { routes, afterLoadFailure } = value as Partial<ReloadHandOver>;
+    if (!Array.isArray(routes) || !routes.every((route) => typeof route === "string")) return null;
+    return { routes, afterLoadFailure: afterLoadFailure === true };
+  } catch {
+    return null;
+  }
+}
+
+function sessionStorageOf(win: Window): Storage | null {
+  try {
+    return win.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves when `worker` has installed (or failed to), or after `ms`. */
+function installedOrAfter(worker: ServiceWorker | null, win: Window, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (!worker) return resolve();
+    const timer = win.setTimeout(resolve, ms);
+    worker.addEventListener("statechange", () => {
+      if (worker.state === "installing") return;
+      win.clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** `scriptUrl`: the service worker's script, relative to the page; null where the build has none (development). */
+export function createBrowserAppUpdates(
+  timers: Timers,
+  scriptUrl: string | null,
+  win: Window = window,
+  loadWorkbox: () => Promise<typeof import("workbox-window")> = () => import("workbox-window"),
+): AppUpdates {
+  const storage = sessionStorageOf(win);
+  const handedOver = takeHandOver(storage);
+  const container = scriptUrl && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : null;
+  const waitingListeners: (() => void)[] = [];
+  const failureListeners: (() => void)[] = [];
+  let failed = false;
+  let registered: Promise<Workbox | null> | null = null;
+
+  win.addEventListener("vite:preloadError", () => {
+    failed = true;
+    for (const listener of failureListeners) listener();
+  });
+
+  // Past any service worker (a HEAD request is not one it answers from its caches).
+  const hostAnswers = () =>
+    win
+      .fetch(new URL("./", win.document.baseURI), { method: "HEAD", cache: "no-store" })
+      .then(() => true)
+      .catch(() => false);
+
+  const register = () => {
+    registered ??= (async () => {
+      if (!container) return null;
+      const { Workbox } = await loadWorkbox();
+      const workbox = new Workbox(new URL(scriptUrl as string, win.document.baseURI).href, { scope: "./" });
+      workbox.addEventListener("waiting", () => {
+        for (const listener of waitingListeners) listener();
+      });
+      await workbox.register({ immediate: true });
+      // A long-running installation looks for a new version each time it comes back to the foreground.
+      win.document.addEventListener("visibilitychange", () => {
+        if (win.document.visibilityState === "visible") void workbox.update().catch(() => {});
+      });
+      return workbox;
+    })().catch((error: unknown) => {
+      console.warn("The app cannot work offline:", error);
+      return null;
+    });
+    return registered;
+  };
+
+  return {
+    handedOver,
+    start(picturesShown) {
+      timers.whenIdle(async () => {
+        if (!(await register()) || !container) return;
+        const registration = await container.ready;
+        const pictures = picturesShown();
+        const request: CacheRemainingRequest = pictures
+          ? { ...cacheRemainingMessage, pictures }
+          : cacheRemainingMessage;
+        registration.active?.postMessage(request);
+      });
+    },
+    onUpdateWaiting(listener) {
+      waitingListeners.push(listener);
+    },
+    onLoadFailure(listener) {
+      failureListeners.push(listener);
+      if (failed) listener();
+    },
+    async reload(handOver) {
+      if (handOver.afterLoadFailure && !(await hostAnswers())) return false;
+      try {
+        storage?.setItem(handOverKey, JSON.stringify(handOver));
+      } catch {
+        // without session storage the next run starts on the first screen
+      }
+      const registration = (await register()) && (await container?.getRegistration());
+      if (registration && handOver.afterLoadFailure) {
+        await registration.update().catch(() => {});
+        await installedOrAfter(registration.installing, win, newVersionWaitMs);
+      }
+      const waiting = registration ? registration.waiting : null;
+      if (!waiting || !container) {
+        win.location.reload();
+        return true;
+      }
+      container.addEventListener("controllerchange", () => win.location.reload(), { once: true });
+      win.setTimeout(() => win.location.reload(), takeOverWaitMs);
+      waiting.postMessage(skipWaitingMessage);
+      return true;
+    },
+  };
+}

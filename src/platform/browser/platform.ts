@@ -1,0 +1,75 @@
+// The browser platform: each kind's browser implementation, assembled into the one record start-up is handed.
+import { loadOnFirstUse } from "../../base/lazy";
+import type { Platform } from "../platform";
+import type { PlayerPlatform } from "../player-platform";
+import { createTestAdsSdk } from "./ads";
+import { createRecordingAnalytics } from "./analytics";
+import { createBrowserAppLifecycle } from "./app-lifecycle";
+import { createBrowserAppUpdates } from "./app-updates";
+import { createBrowserDeviceInformation } from "./device-info";
+import { createBrowserEarlyTaps } from "./early-taps";
+import { createSentryErrorReporting, createWindowErrorZone } from "./error-reporting";
+import { createBrowserFontLoader } from "./fonts";
+import { createBrowserHistory } from "./history";
+import { createFetchHttpClient } from "./http";
+import { createConsoleLog } from "./logging";
+import { createWebCryptoMessageAuth } from "./message-auth";
+import { createBrowserNearViewport } from "./near-viewport";
+import { createBrowserPermissions } from "./permissions";
+import { createBrowserPictureChoice } from "./picture-choice";
+import { createLocalStoragePreferences } from "./preferences";
+import { createBrowserStoreReview } from "./store-review";
+import { browserClock, browserRandom, createBrowserTimers } from "./timers";
+import { createBrowserUrlLauncher } from "./url-launcher";
+
+export function createBrowserPlatform(): Platform {
+  const log = createConsoleLog();
+  const timers = createBrowserTimers();
+  let loadedPlayer: PlayerPlatform | null = null;
+  const player = loadOnFirstUse(() =>
+    import("./player-platform").then((module) => {
+      loadedPlayer = module.createBrowserPlayerPlatform(timers);
+      return loadedPlayer;
+    }),
+  );
+  return {
+    log,
+    setDebugSink: (sink) => log.setDebugSink(sink),
+    device: createBrowserDeviceInformation(),
+    permissions: createBrowserPermissions(),
+    urlLauncher: createBrowserUrlLauncher(),
+    preferences: createLocalStoragePreferences(),
+    analytics: createRecordingAnalytics(),
+    // The SDK is fetched once the first screen is up, so it never competes with it.
+    errorReporting: createSentryErrorReporting({ loadWhen: (load) => timers.whenIdle(load) }),
+    errorZone: createWindowErrorZone(),
+    history: createBrowserHistory(),
+    fonts: createBrowserFontLoader(),
+    nearViewport: createBrowserNearViewport(),
+    pictureChoice: createBrowserPictureChoice(),
+    timers,
+    clock: browserClock,
+    random: browserRandom,
+    http: createFetchHttpClient({ timers }),
+    messageAuth: createWebCryptoMessageAuth(),
+    appLifecycle: createBrowserAppLifecycle(),
+    ads: createTestAdsSdk(timers),
+    storeReview: createBrowserStoreReview(),
+    webView: loadOnFirstUse(() => import("./web-view").then((module) => module.createBrowserWebView())),
+    player,
+    isAudioPlaying: () => loadedPlayer?.audio.players().some(([, each]) => each.isPlaying.value === true) ?? false,
+    updates: createBrowserAppUpdates(timers, import.meta.env.PROD ? "sw.js" : null),
+    earlyTaps: createBrowserEarlyTaps(),
+    setTaskTitle: (title) => {
+      document.title = title;
+    },
+    setStatusBarColor: (color) => {
+      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", color);
+    },
+    rootElement: () => {
+      const root = document.getElementById("app");
+      if (!root) throw new Error("The page has no #app element");
+      return root;
+    },
+  };
+}
