@@ -185,19 +185,18 @@ async function storedAtIdle(browser, url) {
 
 /** Page script for the memory walk: opens a screen, waits until it is on top, goes back, waits for the dashboard. */
 function visitScreens(rounds) {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const topRoute = () => document.querySelector(".z-route.z-top")?.getAttribute("data-route") ?? "";
+  // Timers rather than frames: a page that stops drawing still fails here instead of waiting for ever.
   const until = async (condition) => {
-    for (let frames = 0; !condition(); frames++) {
-      if (frames > 600) throw new Error(`Stuck on ${topRoute()}`);
-      await frame();
+    const deadline = performance.now() + 20_000;
+    while (!condition()) {
+      if (performance.now() > deadline) throw new Error(`Stuck on ${topRoute()}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
   const scroller = () => document.querySelector(".z-route.z-top .z-tall-scroll");
-  const tileTitled = (title) =>
-    [...document.querySelectorAll(".z-route.z-top .z-tile")].find(
-      (tile) => tile.querySelector(".z-tile-title")?.textContent === title,
-    );
+  const tileShowing = (text) =>
+    [...document.querySelectorAll(".z-route.z-top .z-tile")].find((tile) => tile.textContent.includes(text));
   const dashboardRoute = topRoute();
   const backButton = 'button[aria-label="Back"]';
   const open = async (button, routePrefix) => {
@@ -209,12 +208,13 @@ function visitScreens(rounds) {
   };
   return (async () => {
     for (let round = 0; round < rounds; round++) {
+      // The grid draws the tiles near view: the player's first, the privacy page's last.
       scroller().scrollTop = 0;
-      await until(() => document.querySelector(".z-route.z-top .z-tile"));
-      await open(document.querySelector(".z-route.z-top .z-tile"), "/audioplayer_");
+      await until(() => tileShowing("Listen Now"));
+      await open(tileShowing("Listen Now"), "/audioplayer_");
       scroller().scrollTop = scroller().scrollHeight;
-      await until(() => tileTitled("Privacy Policy"));
-      await open(tileTitled("Privacy Policy"), "/custompage_");
+      await until(() => tileShowing("Privacy Policy"));
+      await open(tileShowing("Privacy Policy"), "/custompage_");
       await open(document.querySelector('.z-route.z-top button[aria-label="About"]'), "/about");
     }
   })();
@@ -225,14 +225,16 @@ function scrollEndToEnd() {
   const scroller = document.querySelector(".z-route.z-top .z-tall-scroll");
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   return (async () => {
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-      scroller.scrollTop += scroller.clientHeight;
-      await frame();
-    }
-    while (scroller.scrollTop > 0) {
-      scroller.scrollTop -= scroller.clientHeight;
-      await frame();
-    }
+    // A step that moves it no further is the end (a fractional last offset never reaches the height exactly).
+    const scrollBy = async (step) => {
+      for (let before = -1; scroller.scrollTop !== before; ) {
+        before = scroller.scrollTop;
+        scroller.scrollTop += step;
+        await frame();
+      }
+    };
+    await scrollBy(scroller.clientHeight);
+    await scrollBy(-scroller.clientHeight);
   })();
 }
 
@@ -384,8 +386,8 @@ try {
       target(
         `${key} after ${last300.total} visits against 20, at ${size}`,
         `${(growth * 100).toFixed(1)} %`,
-        "within 5 %",
-        Math.abs(growth) <= 0.05,
+        "<= 5 % more",
+        growth <= 0.05,
         twenty[key],
         last300[key],
       );

@@ -44,7 +44,9 @@ export async function readGridTiles(scroller: Element): Promise<GridTile[]> {
   scroller.scrollTop = 0;
   await frames();
   read();
-  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+  // A step that moves it no further is the end (a fractional last offset never reaches the height exactly).
+  for (let before = -1; scroller.scrollTop !== before; ) {
+    before = scroller.scrollTop;
     scroller.scrollTop += scroller.clientHeight;
     await frames();
     read();

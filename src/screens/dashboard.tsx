@@ -1,5 +1,6 @@
 // The first screen: a tall header with the app's title and actions over a grid of large picture tiles, of which
 // only those in and near the visible part are drawn.
+import type { VNode } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import {
   type AppConfig,
@@ -126,14 +127,30 @@ function TileGrid({ tiles, columnCount }: { tiles: readonly DashboardTile[]; col
     () => gridGeometry(list.current, scroller.current),
     (element, onResize) => platform.nearViewport.whenResized(element, onResize),
   );
+  // A tile drawn before is handed over as the same element, which the renderer leaves as it is when the window
+  // moves; one that has left the window is forgotten.
+  const drawn = useRef(new Map<number, { tile: DashboardTile; count: number; element: VNode }>());
+  const cells: VNode[] = [];
+  for (let index = start; index < end; index++) {
+    const tile = tiles[index] as DashboardTile;
+    let cell = drawn.current.get(index);
+    if (cell?.tile !== tile || cell.count !== tiles.length) {
+      cell = {
+        tile,
+        count: tiles.length,
+        element: <Tile key={index} tile={tile} index={index} count={tiles.length} />,
+      };
+      drawn.current.set(index, cell);
+    }
+    cells.push(cell.element);
+  }
+  for (const index of drawn.current.keys()) if (index < start || index >= end) drawn.current.delete(index);
   // A percentage of padding is one of the list's width: here, one tile's height.
   const padding = { paddingTop: `calc(${start} * 100%)`, paddingBottom: `calc(${tiles.length - end} * 100%)` };
   return (
     <div class="z-tile-grid" style={{ "--z-columns": String(columnCount) }}>
       <ul ref={list} class="z-tile-list" style={padding}>
-        {tiles.slice(start, end).map((tile, offset) => (
-          <Tile key={start + offset} tile={tile} index={start + offset} count={tiles.length} />
-        ))}
+        {cells}
       </ul>
     </div>
   );

@@ -14,4 +14,8 @@ describe("the rows a long list draws", () => {
   ])("%s", (_name, count, offset, expected) => {
     expect(windowOf(count, { rowSize: 100, offset, visibleHeight: 300 })).toEqual(expected);
   });
+
+  it("with a margin of its own: the rows that must be drawn before the window moves", () => {
+    expect(windowOf(50, { rowSize: 100, offset: 1050, visibleHeight: 300 }, 150)).toEqual({ start: 9, end: 15 });
+  });
 });

@@ -24,11 +24,14 @@ export interface ListGeometry {
 }
 
 /**
- * The rows of a list of `count` that lie within `geometry`'s visible part or within one visible height above or
- * below it: enough that a fling or the keyboard's next row meets rows already drawn.
+ * The rows of a list of `count` that lie within `geometry`'s visible part or within `margin` above or below it
+ * (one visible height unless told): enough that a fling or the keyboard's next row meets rows already drawn.
  */
-export function windowOf(count: number, { rowSize, offset, visibleHeight }: ListGeometry): ListWindow {
-  const margin = visibleHeight;
+export function windowOf(
+  count: number,
+  { rowSize, offset, visibleHeight }: ListGeometry,
+  margin = visibleHeight,
+): ListWindow {
   const clamp = (row: number) => Math.min(count, Math.max(0, row));
   const start = clamp(Math.floor((offset - margin) / rowSize));
   const end = clamp(Math.ceil((offset + visibleHeight + margin) / rowSize));
@@ -58,8 +61,15 @@ export function useListWindow(
       setShown((window) => (window.end > rows ? { start: Math.min(window.start, rows), end: rows } : window));
       return;
     }
-    const next = windowOf(latest.current.count, geometry);
-    setShown((window) => (window.start === next.start && window.end === next.end ? window : next));
+    // The window moves only once less than half a visible height is drawn beyond what shows, and then by a whole
+    // one: the list is drawn again now and then, not at each row the scroll passes.
+    const rows = latest.current.count;
+    const needed = windowOf(rows, geometry, geometry.visibleHeight / 2);
+    setShown((window) =>
+      window.start <= needed.start && window.end >= needed.end && window.end <= rows
+        ? window
+        : windowOf(rows, geometry),
+    );
   };
   useLayoutEffect(update, [count]);
   useLayoutEffect(() => {
