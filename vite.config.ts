@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import { appIdentity, manifestIdentity, productIdentity, screenshotViews } from "./scripts/app-identity.ts";
 import { appShell, hashedFileName } from "./scripts/app-shell.ts";
 import { findChromium } from "./scripts/chromium.ts";
+import { appFonts } from "./scripts/fonts-plugin.ts";
 import { generatedApp, generatedAppModule, loadAppConfig } from "./scripts/generated-app.ts";
 import { appIcons } from "./scripts/icons-plugin.ts";
 import { appPictures } from "./scripts/pictures-plugin.ts";
@@ -62,8 +63,14 @@ const pwa = VitePWA({
 });
 
 // What the app's modules import from the build: the configuration, the icons as inline SVG (from the icon sets and
-// the glyphs the configuration names) and the list of the packed pictures' responsive copies.
-const appModules = () => [generatedAppModule(app), appIcons({ configuration: app.configuration }), appPictures()];
+// the glyphs the configuration names), the list of the packed pictures' responsive copies and the text faces the
+// configuration names (a face without a font file fails here, before anything is built).
+const appModules = () => [
+  generatedAppModule(app),
+  appIcons({ configuration: app.configuration }),
+  appPictures(),
+  appFonts(appConfig),
+];
 
 export default defineConfig({
   base: "./",

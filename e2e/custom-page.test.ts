@@ -69,7 +69,8 @@ test.describe("the packed privacy policy", () => {
     await expect(topScreen(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
     await expect(topScreen(page).getByRole("button", { name: "About" })).toBeVisible();
     const frame = topScreen(page).locator("iframe");
-    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
+    // Scripts and forms, nothing more: no window, no top navigation, no address handed to another app.
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms");
     await expect(frameOf(page).getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
     // The view fills the content area between the app bar and the banner slot.
     const box = await frame.boundingBox();
@@ -328,12 +329,6 @@ test.describe("navigations the view intercepts and the ones it cannot", () => {
     { name: "a link whose handler returns false is the page's own", control: "#page-cancels", outcome: "stays" },
     { name: "the internal scheme in capitals is left to the view", control: "#capitals", outcome: "stays" },
     { name: "the internal scheme without a route does nothing", control: "#no-route", outcome: "stays" },
-    { name: "a mail link is handed to the browser, the page stays", control: "#mail", outcome: "stays" },
-    {
-      name: "an intent whose browser fallback is a script is not followed",
-      control: "#fallback-script",
-      outcome: "stays",
-    },
   ] as const) {
     test(name, async ({ page }) => {
       await frameOf(page).locator(control).click();
@@ -381,13 +376,32 @@ test.describe("navigations the view intercepts and the ones it cannot", () => {
     expect(popups).toEqual([]);
   });
 
-  test("a web-looking script address is refused by the launcher and opens nothing", async ({ page }) => {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await frameOf(page).locator("#web-script").click();
-    await expect.poll(() => errors).toEqual(["Could not launch http:javascript:alert(1)"]);
+  for (const { name, control, address } of [
+    { name: "a web-looking script address", control: "#web-script", address: "http:javascript:alert(1)" },
+    {
+      name: "an intent whose browser fallback is a script",
+      control: "#fallback-script",
+      address: "intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end",
+    },
+  ]) {
+    test(`${name} is refused by the launcher and opens nothing`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await frameOf(page).locator(control).click();
+      await expect.poll(() => errors).toEqual([`Could not launch ${address}`]);
+      await expectations.stays(page);
+      expect(popups).toEqual([]);
+    });
+  }
+
+  test("a mail link is opened by the app from its own document, and the page stays", async ({ page }) => {
+    const launched: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().startsWith("Launched external handler")) launched.push(message.text());
+    });
+    await frameOf(page).locator("#mail").click();
+    await expect.poll(() => launched).toEqual(["Launched external handler for 'mailto:hello@quorvane.example'."]);
     await expectations.stays(page);
-    expect(popups).toEqual([]);
   });
 
   test("location set by a script to a foreign page is refused by the app's policy, and the error page replaces the view", async ({
@@ -442,4 +456,91 @@ test("a page asking for a fixed viewport width is scaled to the view's width", a
   expect(await frame.evaluate(() => window.innerWidth)).toBe(824);
   const box = await topScreen(page).locator("iframe").boundingBox();
   expect(Math.round(box?.width ?? 0)).toBe(412);
+});
+
+test.describe("a page that gets around the link guard opens nothing on its own", () => {
+  const foreign = "https://www.quorvane.example/elsewhere";
+  const mail = "mailto:hello@quorvane.example";
+  // Each page defeats the guard in another way; what it then clicks is followed by the browser alone.
+  const pages = [
+    {
+      name: "the built-in the guard finds a click's link with is replaced",
+      script: `Event.prototype.composedPath = function () { return []; };`,
+      body: `<a id="link" href="${foreign}" target="_blank">Away</a>`,
+      click: "#link",
+    },
+    {
+      name: "the built-in the guard tells links with is replaced",
+      script: `Element.prototype.matches = function () { return false; };`,
+      body: `<a id="link" href="${foreign}" target="_blank">Away</a>`,
+      click: "#link",
+    },
+    {
+      name: "the link is hidden in a closed shadow root",
+      script: `document.getElementById("host").attachShadow({ mode: "closed" }).innerHTML =
+        '<a href="${foreign}" target="_blank" style="display:block;height:80px">Away</a>';`,
+      body: `<div id="host"></div>`,
+      click: "#host",
+    },
+    {
+      name: "the link is in a frame of the page's own, where the guard does not run",
+      script: "",
+      body: `<iframe id="inner" srcdoc='<a href="${foreign}" target="_blank" style="display:block;height:80px">Away</a>'></iframe>`,
+      click: "#inner",
+    },
+  ];
+
+  for (const hostile of pages) {
+    test(`${hostile.name}: a link to a new window opens none`, async ({ page, context }) => {
+      const popups: string[] = [];
+      context.on("page", (popup) => popups.push(popup.url()));
+      const logged: string[] = [];
+      page.on("console", (message) => logged.push(message.text()));
+      await servePage(
+        page,
+        "index.html",
+        `<!doctype html><h1>Hostile</h1>${hostile.body}<script src="hostile.js"></script>`,
+      );
+      await serveScript(page, "hostile.js", hostile.script);
+      await openCustomPage(page);
+      await expect(frameOf(page).getByRole("heading", { name: "Hostile" })).toBeVisible();
+      await frameOf(page).locator(hostile.click).click();
+      // The browser's own word that it refused the window, not a moment's wait.
+      await expect
+        .poll(() => logged.some((line) => line.includes(`Blocked opening '${foreign}' in a new window`)))
+        .toBe(true);
+      expect(popups).toEqual([]);
+      await expect(frameOf(page).getByRole("heading", { name: "Hostile" })).toBeVisible();
+      await expect(page.locator(".z-route")).toHaveCount(2);
+    });
+  }
+
+  test("a mail link the guard does not see is not handed on by the frame", async ({ page, context, cspViolations }) => {
+    // The app's policy refuses the frame's own navigation first; the sandbox would refuse it as well.
+    cspViolations.expect("frame-src");
+    const popups: string[] = [];
+    context.on("page", (popup) => popups.push(popup.url()));
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await servePage(
+      page,
+      "index.html",
+      `<!doctype html><h1>Hostile</h1><div id="host"></div><script src="hostile.js"></script>`,
+    );
+    await serveScript(
+      page,
+      "hostile.js",
+      `document.getElementById("host").attachShadow({ mode: "closed" }).innerHTML =
+        '<a href="${mail}" style="display:block;height:80px">Mail</a>';`,
+    );
+    await openCustomPage(page);
+    await frameOf(page).locator("#host").click();
+    await expect
+      .poll(() =>
+        logged.some((line) => /Framing .* violates .*frame-src|external protocol blocked by sandbox/.test(line)),
+      )
+      .toBe(true);
+    expect(logged.filter((line) => line.startsWith("Launched external handler"))).toEqual([]);
+    expect(popups).toEqual([]);
+  });
 });

@@ -31,6 +31,11 @@ test("the dashboard shows its ten tiles in order under the app's title and the A
   // A tile's name is what it shows: its title, then its subtitle.
   await expect(tiles.nth(0)).toHaveAccessibleName("Zelvaro Listen Now");
   await expect(tiles.nth(1)).toHaveAccessibleName("Rain Tones Free in the google play store");
+  // The tile styles give their texts no shadow.
+  const shadows = await tiles
+    .locator(".z-tile-title, .z-tile-subtitle")
+    .evaluateAll((texts) => [...new Set(texts.map((text) => getComputedStyle(text).textShadow))]);
+  expect(shadows).toEqual(["none"]);
   const box = await tiles.nth(0).boundingBox();
   expect(box && Math.abs(box.width - box.height)).toBeLessThan(2);
   await expect(await scrollToTile(page, "Privacy Policy")).toHaveAccessibleName("Privacy Policy");

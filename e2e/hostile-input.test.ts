@@ -72,3 +72,55 @@ test.describe("storage that throws", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("an answer given while storage throws", () => {
+  for (const { name, fullAfter } of [
+    { name: "written at the next start once storage works again", fullAfter: false },
+    { name: "kept at the next start while storage is still full", fullAfter: true },
+  ]) {
+    test(`NO THANKS is ${name}, and the prompt does not come back`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        if (sessionStorage.getItem("test:started") === null) {
+          // Stored by an earlier run: the prompt is due. Then the store fills up.
+          setItem.call(sessionStorage, "test:started", "1");
+          setItem.call(sessionStorage, "test:full", "1");
+          setItem.call(localStorage, "rateApp_minimumDate", JSON.stringify({ t: "int", v: Date.now() - 1000 }));
+          setItem.call(localStorage, "rateApp_launches", JSON.stringify({ t: "int", v: 3 }));
+        }
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+          if (this === localStorage && sessionStorage.getItem("test:full") === "1") {
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          }
+          setItem.call(this, key, value);
+        };
+      });
+      const errors = uncaughtErrors(page);
+      await page.goto("/");
+      const about = topScreen(page).getByRole("button", { name: "About" }).first();
+      await expect(about).toBeVisible();
+      if (!(await rateDialog(page).isVisible())) await about.dispatchEvent("click");
+      await rateDialog(page).getByRole("button", { name: "NO THANKS" }).click();
+      await expect(rateDialog(page)).toHaveCount(0);
+      const stored = () => page.evaluate(() => localStorage.getItem("rateApp_doNotOpenAgain"));
+      expect(await stored()).toBeNull();
+
+      await page.evaluate((full) => sessionStorage.setItem("test:full", full ? "1" : "0"), fullAfter);
+      await page.reload();
+      await expect(topScreen(page).locator(".z-tile").first()).toBeVisible();
+      if (fullAfter) {
+        await expect
+          .poll(() => page.evaluate(() => sessionStorage.getItem("pendingPreferenceWrites")))
+          .toContain("rateApp_doNotOpenAgain");
+      } else {
+        await expect.poll(stored).toBe(JSON.stringify({ t: "bool", v: true }));
+        await expect
+          .poll(() => page.evaluate(() => localStorage.getItem("rateApp_launches")))
+          .toBe(JSON.stringify({ t: "int", v: 5 }));
+      }
+      for (let i = 0; i < 2; i++) await openAboutAndBack(page);
+      await expect(rateDialog(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -386,6 +386,22 @@ test("the sleep timer counts down from the wheel's choice", async ({ page }) => 
   await expect(player.getByRole("button", { name: "Sleep timer" })).toBeVisible();
 });
 
+test("Ok on a sleep-timer sheet whose wheels were never moved starts nothing: playback goes on", async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+  await sheet.getByRole("button", { name: "Ok" }).click();
+  await expect(sheet).toHaveCount(0);
+  // A zero timer would have paused playback a second after Ok; it is still playing two seconds on.
+  const started = await audio(page).evaluate((element: HTMLAudioElement) => element.currentTime);
+  await expect
+    .poll(() => audio(page).evaluate((element: HTMLAudioElement) => element.currentTime), { timeout: 6000 })
+    .toBeGreaterThan(started + 2);
+  expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(false);
+  await expect(player.getByRole("button", { name: "Sleep timer" })).toBeVisible();
+});
+
 test("a running sleep timer shows on a player screen opened again; the sheet starts at the running choice and Ok starts what the wheels show", async ({
   page,
 }) => {

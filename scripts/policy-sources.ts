@@ -1,6 +1,5 @@
-// What the Content Security Policy takes from the app's generated configuration and from the URL launcher.
+// What the Content Security Policy takes from the app's generated configuration.
 import type { AppConfig } from "../src/config/app-config.ts";
-import { openableSchemes } from "../src/platform/browser/url-launcher.ts";
 
 export interface PolicySources {
   /** The builder service: only its host counts (every request uses https on that host). */
@@ -9,8 +8,6 @@ export interface PolicySources {
   readonly reportingDsn: string;
   /** Addresses of the tracks played from the web. */
   readonly networkTrackUrls: readonly string[];
-  /** Schemes the custom page's web view hands on to the browser (mail, telephone, store, intent). */
-  readonly handedOnSchemes: readonly string[];
 }
 
 export function policySources(config: AppConfig): PolicySources {
@@ -22,6 +19,5 @@ export function policySources(config: AppConfig): PolicySources {
         ? entry.config.tracks.filter((track) => track.sourceType === "network").map((track) => track.path)
         : [],
     ),
-    handedOnSchemes: openableSchemes.filter((scheme) => scheme !== "http" && scheme !== "https"),
   };
 }

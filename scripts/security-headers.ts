@@ -94,8 +94,9 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
   const tracks = inputs.networkTrackUrls.map((url) => new URL(url).origin);
   const pageSources = (directive: ResourceDirective) => [...(pages.sources.get(directive) ?? [])];
   const handlers = pages.handlerHashes.size > 0 ? ["'unsafe-hashes'", ...pages.handlerHashes] : [];
-  // No page is ever loaded into the web view's frame; it only follows the addresses it hands on to the browser.
-  const handedOn = inputs.handedOnSchemes.map((scheme) => `${scheme}:`);
+  // No page is ever loaded into the web view's frame, nor does it follow any other address: the app opens mail,
+  // telephone, store and intent addresses itself.
+  const frames = pageSources("frame-src");
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
     [
@@ -110,7 +111,7 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
     ["connect-src", ["'self'", service, ...reporting, ...tracks]],
     ["worker-src", ["'self'"]],
     ["manifest-src", ["'self'"]],
-    ["frame-src", [...handedOn, ...pageSources("frame-src")]],
+    ["frame-src", frames.length > 0 ? frames : ["'none'"]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],
     ["form-action", ["'none'"]],

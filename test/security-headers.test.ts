@@ -25,12 +25,12 @@ describe("the app's Content Security Policy", () => {
       serviceBaseUrl: "https://api.tessaro.example/",
       reportingDsn: expect.stringContaining("@errors.quorvane.example/"),
       networkTrackUrls: [],
-      handedOnSchemes: ["mailto", "tel", "market", "intent"],
     });
     const policy = directivesOf(contentSecurityPolicy({ ...sources, inlineScripts: ["guard();"], pages: noPageNeeds }));
     expect(policy["connect-src"]).toEqual(["'self'", "https://api.tessaro.example", "https://errors.quorvane.example"]);
     expect(policy["script-src"]).toEqual(["'self'", hashOf("guard();")]);
-    expect(policy["frame-src"]).toEqual(["mailto:", "tel:", "market:", "intent:"]);
+    // The frame follows no address itself: the app opens mail, telephone, store and intent links.
+    expect(policy["frame-src"]).toEqual(["'none'"]);
     expect(policy["object-src"]).toEqual(["'none'"]);
   });
 
@@ -81,7 +81,7 @@ describe("the app's Content Security Policy", () => {
     expect(policy["style-src"]).toEqual(["'self'", "'unsafe-inline'", "https://fonts.example"]);
     expect(policy["img-src"]).toEqual(["'self'", "data:", "blob:", "https://img.example"]);
     expect(policy["media-src"]).toEqual(["'self'", "blob:", "https://video.example"]);
-    expect(policy["frame-src"]).toEqual(["mailto:", "tel:", "market:", "intent:", "'self'"]);
+    expect(policy["frame-src"]).toEqual(["'self'"]);
   });
 });
 

@@ -52,6 +52,9 @@ test("the player shows two of its four actions and lists the others in the overf
   await more.click();
   const menu = topScreen(page).getByRole("menu");
   await expect(menu.getByRole("menuitem")).toHaveText(["About", "Field Guide"]);
+  // It opens 50 below its button, not 50 from the top of the screen.
+  const [buttonBox, menuBox] = [await more.boundingBox(), await menu.boundingBox()];
+  expect(Math.round((menuBox?.y ?? 0) - (buttonBox?.y ?? 0))).toBe(50);
   await menu.getByRole("menuitem", { name: "Field Guide" }).click();
   await expect(heading(page)).toHaveText("Field Guide");
   await expect.poll(() => stackTitles(page)).toEqual(["Orvella", "Forest Calls", "Field Guide"]);

@@ -33,6 +33,7 @@ export type EngagementPlatform = Pick<
   | "random"
   | "ads"
   | "preferences"
+  | "pendingPreferenceWrites"
   | "storeReview"
   | "device"
 >;
@@ -40,7 +41,7 @@ export type EngagementPlatform = Pick<
 /** Builds the engagement services on `platform`; the rate prompt asks through `alerts`. */
 export function createEngagement(platform: EngagementPlatform, alerts: AlertDialogs): Engagement {
   const banners = new BannerManager(platform);
-  const preferences = resilientPreferences(platform.preferences, platform.log);
+  const preferences = resilientPreferences(platform.preferences, platform.log, platform.pendingPreferenceWrites);
   const ratePrompt = new RatePromptManager({
     preferences,
     clock: platform.clock,

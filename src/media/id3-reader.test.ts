@@ -31,6 +31,16 @@ const unsyncedApic24 = frame(4, "APIC", unsynchronise(apicBytes24), {
   prefix: Uint8Array.from(synchsafe(apicBytes24.length)),
 });
 
+// A picture frame of 0x0100 + 44 bytes written with a plain size (00 00 01 2c): read as synchsafe it would be
+// 0x80 + 44 bytes long, and the picture holds a 0x00 exactly there, where a padding byte could be.
+const zeroAtSynchsafeEndCover = fakeJpeg(3, 0x12c - 14 - 8);
+const zeroAtSynchsafeEnd = (() => {
+  const body = apicBody(zeroAtSynchsafeEndCover);
+  body[0x80 + 44] = 0;
+  return body;
+})();
+zeroAtSynchsafeEndCover.set(zeroAtSynchsafeEnd.subarray(14));
+
 const pictureCases: [string, Uint8Array, Uint8Array][] = [
   ["v2.2 PIC", file(tag(2, [title(2), frame(2, "PIC", picBody(cover))])), cover],
   ["v2.3 APIC after a text frame, with padding", file(tag(3, [title(3), apic(3)], { padding: 200 })), cover],
@@ -66,6 +76,21 @@ const pictureCases: [string, Uint8Array, Uint8Array][] = [
   [
     "v2.4 frame size written as a plain integer",
     file(tag(4, [frame(4, "APIC", apicBody(cover), { plainSize: true }), title(4)])),
+    cover,
+  ],
+  [
+    "v2.4 plain frame size with a 0x00 where the synchsafe size would end, a frame after it",
+    file(tag(4, [frame(4, "APIC", zeroAtSynchsafeEnd, { plainSize: true }), title(4)])),
+    zeroAtSynchsafeEndCover,
+  ],
+  [
+    "v2.4 plain frame size with a 0x00 where the synchsafe size would end, padding after it",
+    file(tag(4, [frame(4, "APIC", zeroAtSynchsafeEnd, { plainSize: true })], { padding: 64 })),
+    zeroAtSynchsafeEndCover,
+  ],
+  [
+    "v2.4 synchsafe frame size whose plain reading would also fit, padding after it",
+    file(tag(4, [frame(4, "APIC", apicBody(cover)), title(4)], { padding: 600 })),
     cover,
   ],
   ["two pictures: the first one", file(tag(3, [apic(3), apic(3, second)])), cover],
@@ -142,6 +167,10 @@ describe("id3Reader: the first picture of the first ID3v2 tag", () => {
       file(tag(3, [frame(3, "APIC", concat([1], ascii("image/png"), [0, 3, 0xff, 0xfe, 0x41, 0]))])),
     ],
     [
+      "a picture frame whose MIME type runs on past the longest there can be",
+      file(tag(3, [frame(3, "APIC", concat([0], new Uint8Array(256).fill(0x61), [0, 3, 0], cover))])),
+    ],
+    [
       "a picture frame with nothing after the description",
       file(tag(3, [frame(3, "APIC", apicBody(new Uint8Array()))])),
     ],
@@ -151,8 +180,11 @@ describe("id3Reader: the first picture of the first ID3v2 tag", () => {
     expect(tags?.[0]?.pictures).toEqual([]);
   });
 
-  it("reads the next picture frame when the first one's description is not terminated", () => {
-    const broken = frame(3, "APIC", concat([0], ascii("image/jpeg"), [0, 3], ascii("AB")));
+  it.each([
+    ["its description is not terminated", concat([0], ascii("image/jpeg"), [0, 3], ascii("AB"))],
+    ["its MIME field is a megabyte long", concat([0], new Uint8Array(1 << 20).fill(0x61), [0, 3, 0], second)],
+  ])("reads the next picture frame when the first one's %s", (_name, body) => {
+    const broken = frame(3, "APIC", body);
     expect(id3Reader.readTags(file(tag(3, [broken, apic(3)])), 2)?.[0]?.pictures.map((p) => p.data)).toEqual([cover]);
   });
 

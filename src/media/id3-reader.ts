@@ -90,6 +90,9 @@ function latin1(b: Uint8Array, from: number, to: number): string {
   return text;
 }
 
+/** The longest MIME type there can be: a type and a subtype of at most 127 characters each, and the slash. */
+const maxMimeTypeLength = 255;
+
 const pic22Types: Readonly<Record<string, string>> = { JPG: "image/jpeg", PNG: "image/png" };
 
 function parsePicture(body: Uint8Array, v22: boolean): Id3Picture | null {
@@ -103,7 +106,8 @@ function parsePicture(body: Uint8Array, v22: boolean): Id3Picture | null {
     mimeType = pic22Types[format.toUpperCase()] ?? format;
     at = 4;
   } else {
-    const end = body.indexOf(0, 1);
+    // A MIME type is short: a field without its terminator within the bound is no picture frame one can read.
+    const end = body.subarray(0, 1 + maxMimeTypeLength + 1).indexOf(0, 1);
     if (end === -1) return null;
     mimeType = latin1(body, 1, end);
     at = end + 1;
@@ -122,13 +126,14 @@ function readFrames(body: Uint8Array, major: number, tagUnsync: boolean): Id3Pic
   const v22 = major === 2;
   const idLength = v22 ? 3 : 4;
   const frameHeader = v22 ? 6 : 10;
+  const paddingStart = major === 4 ? paddingStartOf(body) : body.length;
   let at = 0;
   while (at + frameHeader <= body.length && isFrameIdAt(body, at, idLength)) {
     const id = latin1(body, at, at + idLength);
     let size: number;
     if (v22) size = uint(body, at + 3, 3);
     else if (major === 3) size = uint(body, at + 4, 4);
-    else size = v24FrameSize(body, at);
+    else size = v24FrameSize(body, at, paddingStart);
     const start = at + frameHeader;
     const end = start + size;
     if (end > body.length) break; // truncated frame: nothing after it can be trusted
@@ -142,17 +147,37 @@ function readFrames(body: Uint8Array, major: number, tagUnsync: boolean): Id3Pic
   return pictures;
 }
 
-/** A v2.4 frame size: synchsafe as the standard says, or plain where a writer got it wrong. */
-function v24FrameSize(body: Uint8Array, at: number): number {
+/**
+ * A v2.4 frame size: synchsafe as the standard says, or plain where a writer got it wrong. When both readings
+ * are possible, the one that lands on the next frame's header or on the tag's end (its last byte, or its
+ * padding) is the frame's; the synchsafe one when both or neither do.
+ */
+function v24FrameSize(body: Uint8Array, at: number, paddingStart: number): number {
   const plain = uint(body, at + 4, 4);
   for (let i = 4; i < 8; i++) if ((body[at + i] as number) >= 0x80) return plain;
   const safe = synchsafe(body, at + 4);
   if (safe === plain) return safe;
-  const fits = (size: number) => {
+  // Landing on a header or the body's last byte says more than landing in zeros, which a picture may end with.
+  const landing = (size: number) => {
     const next = at + 10 + size;
-    return next === body.length || (next < body.length && (body[next] === 0 || isFrameIdAt(body, next, 4)));
+    if (next === body.length || isFrameHeaderAt(body, next)) return 2;
+    return next >= paddingStart && next < body.length ? 1 : 0;
   };
-  return !fits(safe) && fits(plain) ? plain : safe;
+  return landing(plain) > landing(safe) ? plain : safe;
+}
+
+/** Whether a v2.4 frame header that fits in the body, by either reading of its size, starts at `at`. */
+function isFrameHeaderAt(body: Uint8Array, at: number): boolean {
+  if (at + 10 > body.length || !isFrameIdAt(body, at, 4)) return false;
+  const end = at + 10;
+  return end + synchsafe(body, at + 4) <= body.length || end + uint(body, at + 4, 4) <= body.length;
+}
+
+/** Where the zero bytes that end a tag body begin (its length when it ends with none). */
+function paddingStartOf(body: Uint8Array): number {
+  let at = body.length;
+  while (at > 0 && body[at - 1] === 0) at--;
+  return at;
 }
 
 /** The content of one frame with its flag-dependent prefix bytes removed; null when it cannot be read. */

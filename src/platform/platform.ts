@@ -16,7 +16,7 @@ import type { NearViewport } from "./near-viewport";
 import type { Permissions } from "./permissions";
 import type { PictureChoice } from "./picture-choice";
 import type { PlayerPlatform } from "./player-platform";
-import type { Preferences } from "./preferences";
+import type { PendingWriteJournal, Preferences } from "./preferences";
 import type { StoreReview } from "./store-review";
 import type { Clock, RandomSource, Timers } from "./timers";
 import type { UrlLauncher } from "./url-launcher";
@@ -30,6 +30,8 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly urlLauncher: UrlLauncher;
   readonly preferences: Preferences;
+  /** Where the writes the preference store refused wait for the next start. */
+  readonly pendingPreferenceWrites: PendingWriteJournal;
   readonly analytics: Analytics;
   readonly errorReporting: ErrorReportingClient;
   readonly errorZone: UncaughtErrorZone;

@@ -23,7 +23,9 @@ export interface WebViewSettings {
   readonly initialAsset: string;
   /**
    * Asked before each navigation the page starts, with the address as the page wrote it (null when it gave
-   * none). On "allow" the view goes there itself; on "cancel" the page stays.
+   * none). On "allow" the view goes there itself when it is a page it can show (another page of the app,
+   * about:blank); on "cancel", or for any other address, the page stays. The page itself can follow no address
+   * (nor open a window, nor hand an address to another app), so what leaves the app is the handler's to open.
    */
   readonly decideNavigation: (address: string | null) => Promise<NavigationDecision>;
   /** Called when a page cannot be shown; the view stays as it is unless the handler loads another page. */

@@ -86,7 +86,10 @@ const wheelsOf = (durationMs: number | null): Wheels => {
 };
 const durationOf = ([hours, minutes, seconds]: Wheels) => ((hours * 60 + minutes) * 60 + seconds) * 1000;
 
-/** The wheels start at the duration chosen last (the running countdown's); "Ok" starts what they show. */
+/**
+ * The wheels start at the duration chosen last (the running countdown's). "Ok" starts what they show once a
+ * duration has been chosen, here or in an earlier sheet; wheels never moved choose nothing, so nothing starts.
+ */
 function SleepTimerSheet({ timer, onClose }: { timer: SleepTimer; onClose(): void }) {
   const [hms, setHms] = useState<Wheels>(() => wheelsOf(timer.chosenDurationMs));
   const hoursColumn = useRef<HTMLDivElement>(null);
@@ -120,7 +123,10 @@ function SleepTimerSheet({ timer, onClose }: { timer: SleepTimer; onClose(): voi
           type="button"
           class="z-text-button"
           onClick={() => {
-            timer.choose(durationOf(shown()));
+            const wheels = shown();
+            // A wheel still scrolling towards another item has been moved as well.
+            const moved = wheels.some((value, part) => value !== hms[part]);
+            if (moved || timer.chosenDurationMs !== null) timer.choose(durationOf(wheels));
             timer.start();
             onClose();
           }}

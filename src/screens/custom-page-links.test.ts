@@ -84,8 +84,20 @@ describe("the custom page's navigation decisions", () => {
       screens: [],
       external: ["http://www.quorvane.example/"],
     },
-    { name: "a mail link", address: "mailto:privacy@quorvane.example", decision: "allow", screens: [], external: [] },
-    { name: "a telephone link", address: "tel:+15550100", decision: "allow", screens: [], external: [] },
+    ...[
+      ["a mail link", "mailto:privacy@quorvane.example"],
+      ["a telephone link", "tel:+15550100"],
+      ["a store link", "market://details?id=com.quorvane.example"],
+      ["an intent", "intent://scan#Intent;scheme=zxing;end"],
+      ["a mail link in capitals", "MAILTO:privacy@quorvane.example"],
+    ].map(([name, address]) => ({
+      name: `${name} (opened by the app: the page's frame hands on nothing)`,
+      address: address as string,
+      decision: "cancel" as const,
+      screens: [],
+      external: [address as string],
+    })),
+    { name: "a data address", address: "data:text/html,x", decision: "allow", screens: [], external: [] },
     { name: "a relative link", address: "more.html", decision: "allow", screens: [], external: [] },
     { name: "about:blank", address: "about:blank", decision: "allow", screens: [], external: [] },
   ])("$name → $decision", async ({ address, decision, screens, external }) => {

@@ -21,6 +21,12 @@ export interface PageLinkRouting {
   readonly isShown: () => boolean;
 }
 
+/**
+ * Addresses that another app of the phone handles (mail, telephone, the store, Android intents). The page cannot
+ * hand them on itself: its frame may open nothing outside, so the app opens them as it opens web links.
+ */
+const otherAppAddress = /^(mailto|tel|market|intent):/i;
+
 /** The route an address of the builder's internal scheme names, or null for any other address. */
 export function internalRoute(address: string): string | null {
   if (!address.startsWith("tessaroV3://") && !address.startsWith("tessarov3://")) return null;
@@ -45,7 +51,7 @@ export function createPageLinkDecider(
         return "allow";
       }
     }
-    if (address.toLowerCase().startsWith("http")) {
+    if (address.toLowerCase().startsWith("http") || otherAppAddress.test(address)) {
       void routing.openExternal(address);
       return "cancel";
     }

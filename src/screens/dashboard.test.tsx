@@ -162,6 +162,19 @@ describe("the dashboard", () => {
     expect(bar.querySelectorAll("button").length).toBe(2);
   });
 
+  it("with the search open, each header button has a name of its own; the trailing icon finishes the search", async () => {
+    const { view, header } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    const names = [...header().querySelectorAll("button")].map((button) => button.getAttribute("aria-label"));
+    expect(names).toContain("Finish search");
+    expect(new Set(names).size).toBe(names.length);
+    const input = header().querySelector(".z-search-bar input") as HTMLInputElement;
+    fireEvent.input(input, { target: { value: "chime" } });
+    fireEvent.click(screen.getByRole("button", { name: "Finish search" }));
+    await waitFor(() => expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull());
+    expect(input.value).toBe("");
+  });
+
   it("closed by its own back icon, the search takes its history entry off: one system back leaves", async () => {
     const { view, platform } = renderDashboard({ appBarActions: [SearchAction, AboutAction] });
     fireEvent.click(screen.getByRole("button", { name: "Search" }));

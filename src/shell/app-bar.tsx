@@ -1,6 +1,6 @@
 // App-bar pieces shared by the scaffold and the dashboard header: action buttons and the overflow menu.
 import type { ComponentChildren, ComponentType } from "preact";
-import { useId } from "preact/hooks";
+import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import type { AppBarAction } from "../config/app-config";
 import { GlyphIcon, MaterialIcon } from "./icons";
 import type { Navigator } from "./navigation";
@@ -115,22 +115,42 @@ export function MenuItem({
   );
 }
 
+/** How far below the top of its button the overflow menu opens. */
+const overflowMenuOffsetPx = 50;
+
 /** Up to three actions as buttons; with four or more, two buttons and an overflow menu with the rest. */
 export function AppBarActions({ actions }: { actions: readonly ScaffoldAction[] }) {
   const menuId = useId();
   const shown = actions.length <= 3 ? actions : actions.slice(0, 2);
   const overflow = actions.length <= 3 ? [] : actions.slice(2);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const hasMenu = overflow.length > 0;
+  // The menu lies in the top layer, placed against the screen: each opening puts it below its button, wherever
+  // the header has the button then (a tall header, a status bar).
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const place = (event: Event) => {
+      const button = menu.previousElementSibling;
+      if ((event as ToggleEvent).newState !== "open" || !button) return;
+      const top = button.getBoundingClientRect().top + overflowMenuOffsetPx;
+      menu.style.top = `${top}px`;
+      menu.style.maxHeight = `calc(100dvh - ${top + 8}px - var(--z-inset-bottom))`;
+    };
+    menu.addEventListener("beforetoggle", place);
+    return () => menu.removeEventListener("beforetoggle", place);
+  }, [hasMenu]);
   return (
     <div class="z-app-bar-actions">
       {shown.map((action) => (
         <action.Button key={action.key} />
       ))}
-      {overflow.length > 0 && (
+      {hasMenu && (
         <>
           <IconButton label="More options" popovertarget={menuId}>
             <MaterialIcon name="more_vert" />
           </IconButton>
-          <div id={menuId} popover="auto" class="z-menu z-overflow-menu" role="menu">
+          <div ref={menuRef} id={menuId} popover="auto" class="z-menu z-overflow-menu" role="menu">
             {overflow.map((action) => (
               <MenuItem key={action.key} menuId={menuId} onSelect={() => action.onMenuSelect()}>
                 {action.menuLabel}

@@ -145,7 +145,7 @@ describe("screen search in the scaffold", () => {
 
     fireEvent.input(input, { target: { value: "xqzvkwj" } });
     await screen.findByText("No matches found");
-    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    fireEvent.click(screen.getByRole("button", { name: "Finish search" }));
     await waitFor(() => expect(screen.queryByText("No matches found")).toBeNull());
     expect(input.value).toBe("");
     expect(view.container.querySelector(".z-search-bar.z-open")).toBeNull();

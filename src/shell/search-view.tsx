@@ -115,8 +115,9 @@ export function SearchField({ search, fieldRef }: { search: ScreenSearch; fieldR
         spellcheck
         onInput={(event) => report(event.currentTarget.value)}
       />
+      {/* Not "Search": the app bar's action that opens the search has that name. */}
       <IconButton
-        label="Search"
+        label="Finish search"
         onClick={() => {
           report(input()?.value ?? "");
           search.controller.send("CloseSearch");

@@ -95,16 +95,49 @@ export function facesOf(styles: readonly (Pick<TextStyle, "fontFamily" | "fontWe
   return [...faces.values()];
 }
 
-/** Every face the configuration's themes and tiles name, each once. */
-export function configuredFonts(config: AppConfig): TextFace[] {
-  const styles: (TextStyle | null)[] = [];
-  for (const theme of [config.theme, ...config.screens.map((entry) => entry.config.theme)]) {
+/** The faces the shell's own styles draw with, whatever the configuration names (app.css, message-bar.css). */
+export const shellFaces: readonly TextFace[] = [
+  { family: "Roboto", weight: 300 },
+  { family: "Roboto", weight: 400 },
+  { family: "Roboto", weight: 500 },
+];
+
+/** A text style the configuration names, and where it names it. */
+export interface NamedTextStyle {
+  readonly style: TextStyle;
+  /** Where, in words: "textTheme.headline6 of the theme of the screen "Zelvaro"". */
+  readonly where: string;
+}
+
+/** Every text style of the configuration's themes (their three text themes, their app-bar titles) and tiles. */
+export function configuredTextStyles(config: AppConfig): NamedTextStyle[] {
+  const named: NamedTextStyle[] = [];
+  const themes: [string, ThemeConfig | null][] = [
+    ["the app theme", config.theme],
+    ...config.screens.map((entry): [string, ThemeConfig | null] => [
+      `the theme of the screen "${entry.config.title}"`,
+      entry.config.theme,
+    ]),
+  ];
+  for (const [owner, theme] of themes) {
     if (!theme) continue;
-    for (const name of textStyleNames) styles.push(theme.textTheme[name]);
-    styles.push(theme.appBarTheme?.titleTextStyle ?? null);
+    for (const set of ["textTheme", "primaryTextTheme", "accentTextTheme"] as const) {
+      for (const name of textStyleNames) named.push({ style: theme[set][name], where: `${set}.${name} of ${owner}` });
+    }
+    if (theme.appBarTheme)
+      named.push({ style: theme.appBarTheme.titleTextStyle, where: `the app-bar title of ${owner}` });
   }
   for (const entry of config.screens) {
-    for (const tile of entry.tiles.values()) styles.push(tile.titleStyle, tile.subtitleStyle);
+    for (const tile of entry.tiles.values()) {
+      const owner = `the tile "${tile.title}" of the screen "${entry.config.title}"`;
+      if (tile.titleStyle) named.push({ style: tile.titleStyle, where: `the title of ${owner}` });
+      if (tile.subtitleStyle) named.push({ style: tile.subtitleStyle, where: `the subtitle of ${owner}` });
+    }
   }
-  return facesOf(styles);
+  return named;
+}
+
+/** Every face the configuration's themes and tiles name, each once. */
+export function configuredFonts(config: AppConfig): TextFace[] {
+  return facesOf(configuredTextStyles(config).map(({ style }) => style));
 }

@@ -13,7 +13,7 @@ import { FakeHistory } from "./history";
 import { FakeHttp } from "./http";
 import { FakeLog } from "./log";
 import { FakeNearViewport } from "./near-viewport";
-import { FakePreferences } from "./preferences";
+import { FakePendingWriteJournal, FakePreferences } from "./preferences";
 import { FakeStoreReview } from "./store-review";
 import { FakeClock, FakeRandom } from "./timers";
 
@@ -35,6 +35,7 @@ export type FakePlatform = Platform & {
   readonly statusBarColors: string[];
   readonly permissionRequests: (readonly string[])[];
   readonly preferences: FakePreferences;
+  readonly pendingPreferenceWrites: FakePendingWriteJournal;
   readonly errorReporting: FakeErrorReporting;
   readonly errorZone: FakeErrorZone;
   readonly history: FakeHistory;
@@ -87,6 +88,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       open: async (address) => void opened.push(address),
     },
     preferences: new FakePreferences(),
+    pendingPreferenceWrites: new FakePendingWriteJournal(),
     analytics: { setUserId: async (id) => void analyticsUserIds.push(id) },
     errorReporting: new FakeErrorReporting(),
     errorZone: new FakeErrorZone(),

@@ -1,5 +1,6 @@
-// An in-memory preference store; it can be made unusable to test how callers handle that.
-import type { Preferences } from "../../src/platform/preferences";
+// An in-memory preference store and journal of pending writes; each can be made unusable to test how callers
+// handle that.
+import type { PendingWrite, PendingWriteJournal, Preferences } from "../../src/platform/preferences";
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, number | boolean>();
@@ -40,5 +41,22 @@ export class FakePreferences implements Preferences {
   #checkWrite(): void {
     this.#check();
     if (this.writeFailure) throw this.writeFailure;
+  }
+}
+
+/** An in-memory journal of pending writes; it can be made unusable as well. */
+export class FakePendingWriteJournal implements PendingWriteJournal {
+  writes: readonly PendingWrite[] = [];
+  /** When set, every operation fails with this error. */
+  failure: Error | null = null;
+
+  async read(): Promise<readonly PendingWrite[]> {
+    if (this.failure) throw this.failure;
+    return this.writes;
+  }
+
+  async replace(writes: readonly PendingWrite[]): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.writes = [...writes];
   }
 }

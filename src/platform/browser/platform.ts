@@ -17,7 +17,7 @@ import { createWebCryptoMessageAuth } from "./message-auth";
 import { createBrowserNearViewport } from "./near-viewport";
 import { createBrowserPermissions } from "./permissions";
 import { createBrowserPictureChoice } from "./picture-choice";
-import { createLocalStoragePreferences } from "./preferences";
+import { createLocalStoragePreferences, createSessionStorageJournal } from "./preferences";
 import { createBrowserStoreReview } from "./store-review";
 import { browserClock, browserRandom, createBrowserTimers } from "./timers";
 import { createBrowserUrlLauncher } from "./url-launcher";
@@ -39,6 +39,7 @@ export function createBrowserPlatform(): Platform {
     permissions: createBrowserPermissions(),
     urlLauncher: createBrowserUrlLauncher(),
     preferences: createLocalStoragePreferences(),
+    pendingPreferenceWrites: createSessionStorageJournal(),
     analytics: createRecordingAnalytics(),
     // The SDK is fetched once the first screen is up, so it never competes with it.
     errorReporting: createSentryErrorReporting({ loadWhen: (load) => timers.whenIdle(load) }),

@@ -33,7 +33,6 @@
   const post = (message: object) => postToView({ [p.tag]: true, loadId: p.loadId, ...message }, p.appOrigin);
   // First, so that the view knows this document is one it gave the frame.
   post({ kind: "ready" });
-  const proceeds = new Map<number, () => void>();
   let lastRequest = 0;
   // What a browser does to an address before parsing it.
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a browser trims
@@ -47,9 +46,6 @@
   };
   const request = (address: string | null, url: string | null) => {
     const requestId = ++lastRequest;
-    proceeds.set(requestId, () => {
-      if (url !== null) location.href = url;
-    });
     post({ kind: "navigate", requestId, address, url });
   };
   const withoutHash = (url: string) => url.replace(/#.*$/, "");
@@ -180,20 +176,11 @@
     );
   };
 
-  const onMessage = (event: MessageEvent) => {
-    const data = event.data as { [key: string]: unknown } | null;
-    if (event.source !== parentWindow || event.origin !== p.appOrigin || data?.[p.tag] !== true) return;
-    if (data.kind !== "proceed" || data.loadId !== p.loadId || typeof data.requestId !== "number") return;
-    proceeds.get(data.requestId)?.();
-    proceeds.delete(data.requestId);
-  };
-
   /** The guard's listeners; document.open erases every listener of the window, so it is run again after one. */
   const listen = () => {
     window.addEventListener("click", onClick, true);
     window.addEventListener("auxclick", onClick, true);
     window.addEventListener("submit", onSubmit, true);
-    window.addEventListener("message", onMessage);
   };
   listen();
 

@@ -7,13 +7,20 @@
 // srcdoc; the guard turns link clicks, form submissions, window.open and meta refresh into requests posted to
 // the view, which asks the decision handler and then loads the next page the same way. A page shown from
 // srcdoc runs under the app's Content Security Policy, which lets no page be loaded into the frame otherwise.
+//
+// Containment does not rest on the guard: a page that gets around it (replacing the built-ins it uses, hiding a
+// link where it does not look) is still held by the sandbox, which lets the frame open no window and hand no
+// address to another app. Mail, telephone, store and intent links are opened by the app, from its own
+// document, when the decision handler says so.
 
 import guardScript from "virtual:web-view-guard";
 import type { WebView, WebViewInstance, WebViewSettings } from "../web-view";
-import { isOpenableAddress } from "./url-launcher";
 
-/** Never together with allow-same-origin: that would give the page the app's own origin. */
-export const frameSandbox = "allow-scripts allow-forms allow-popups";
+/**
+ * Never together with allow-same-origin: that would give the page the app's own origin. Nor allow-popups (a
+ * window the browser opens for a link the guard did not see would load any page), nor any allow-top-navigation.
+ */
+export const frameSandbox = "allow-scripts allow-forms";
 
 const messageTag = "tessaroWebView";
 const maxAddressLength = 65536;
@@ -238,8 +245,7 @@ class FrameView implements WebViewInstance {
     const message = parsePageMessage(event.data);
     if (message === null || message.loadId !== this.#loadId) return;
     if (message.kind === "ready") this.#readies++;
-    else if (message.kind === "navigate")
-      void this.#decide(message.loadId, message.requestId, message.address, message.url);
+    else if (message.kind === "navigate") void this.#decide(message.loadId, message.address, message.url);
   };
 
   readonly #onFrameLoad = (): void => {
@@ -256,7 +262,7 @@ class FrameView implements WebViewInstance {
     }, reportGraceMs);
   };
 
-  async #decide(loadId: number, requestId: number, address: string | null, url: string | null): Promise<void> {
+  async #decide(loadId: number, address: string | null, url: string | null): Promise<void> {
     const decision = await this.#settings.decideNavigation(address);
     if (decision !== "allow" || loadId !== this.#loadId || this.#disposed) return;
     const target = url === null ? null : URL.parse(url);
@@ -264,11 +270,9 @@ class FrameView implements WebViewInstance {
       this.#fail(loadId, address, 0, "Not a valid address");
     } else if (["http:", "https:", "about:"].includes(target.protocol)) {
       void this.#loadPage(target, url as string);
-    } else if (isOpenableAddress(target.href)) {
-      // Mail, telephone, store and intent addresses: the page follows the link itself and the browser hands it
-      // on. Other schemes (data:, blob:, file:, unknown ones) are not followed: the page stays.
-      this.#frame?.contentWindow?.postMessage({ [messageTag]: true, kind: "proceed", loadId, requestId }, "*");
     }
+    // Other schemes (mail, telephone, data:, blob:, file:, unknown ones) are not followed: the page stays. Those
+    // that open another app are the decision handler's to open, from the app's own document.
   }
 }
 
