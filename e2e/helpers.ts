@@ -47,19 +47,22 @@ export async function tapWhereShown(page: Page, target: Locator): Promise<void> 
  */
 export async function scrollToTile(page: Page, text: string): Promise<Locator> {
   const tile = topScreen(page).locator(".z-tile", { hasText: text });
-  const scroller = topScreen(page).locator(".z-tall-scroll");
-  let misses = 0;
-  await expect
-    .poll(async () => {
-      if ((await tile.count()) > 0) return true;
-      const step = misses++ === 0 ? "top" : "down";
-      await scroller.evaluate((element, how) => {
-        if (how === "top") element.scrollTop = 0;
-        else element.scrollBy(0, element.clientHeight);
-      }, step);
-      return false;
-    })
-    .toBe(true);
+  await topScreen(page)
+    .locator(".z-tall-scroll")
+    .evaluate(async (scroller, wanted) => {
+      const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const drawn = () => [...scroller.querySelectorAll(".z-tile")].some((cell) => cell.textContent?.includes(wanted));
+      if (drawn()) return;
+      scroller.scrollTop = 0;
+      await frames();
+      // A step that moves the grid no further is its end.
+      for (let before = -1; !drawn() && scroller.scrollTop !== before; ) {
+        before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight;
+        await frames();
+      }
+    }, text);
+  await expect(tile).toHaveCount(1);
   await tile.scrollIntoViewIfNeeded();
   return tile;
 }
