@@ -67,7 +67,8 @@ test("a page that gets around the link guard opens no window of its own", async 
     if (served) void request.respond({ status: 200, contentType: served[0], body: served[1] });
     else void request.continue();
   });
-  await page.click(".z-tile-cell:last-child .z-tile");
+  await scrollToTile(page, tileTitles.length);
+  await page.click(tileAt(tileTitles.length));
   const frameElement = await page.waitForSelector(top("iframe"));
   const frame = await frameElement?.contentFrame();
   if (!frame) throw new Error("the custom page has no frame");
