@@ -10,9 +10,11 @@ import { appIcons } from "./scripts/icons-plugin.ts";
 import { appPictures } from "./scripts/pictures-plugin.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
+import { robots } from "./scripts/robots-plugin.ts";
 import { firstScreenScreenshots } from "./scripts/screenshots-plugin.ts";
 import { securityHeaders } from "./scripts/security-headers.ts";
 import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
+import { offlineBudgetBytes } from "./src/config/app-config.ts";
 
 // The generated app this build makes: APP=<name>, Zelvaro without it; APP_ROOT, a folder holding it elsewhere.
 const app = generatedApp(process.env.APP || undefined, process.cwd(), process.env.APP_ROOT || undefined);
@@ -27,8 +29,9 @@ const outDir = process.env.DIST_DIR ?? app.outDir;
 const releaseTag = process.env.RELEASE_TAG;
 
 // Installable and offline: our own service worker stores the app shell when it installs and every other built
-// file and packed asset once the app is idle (or when first asked for), and serves audio with byte ranges.
-const shell = appShell();
+// file and packed asset once the app is idle (packed ones up to the configuration's budget) or when first asked
+// for, and serves audio with byte ranges. It reads the file list from a file of its own (scripts/app-shell.ts).
+const shell = appShell(offlineBudgetBytes(appConfig));
 const pwa = VitePWA({
   strategies: "injectManifest",
   srcDir: "src/service-worker",
@@ -82,6 +85,7 @@ export default defineConfig({
         webViewGuard(),
         ...appModules(),
         productIdentity(identity),
+        robots(),
         securityHeaders(policySources(appConfig)),
         prerenderFirstScreen({ plugins: appModules() }),
         shell.plugin,

@@ -1,11 +1,12 @@
-// The cover of the largest packed track read in Chromium the way the player does it: fetch the file's ID3 tag
-// alone (its header gives its length; the rest of the download is let go), move those bytes to the cover
-// worker of the production build, get the picture back. Prints a first read
+// The cover of the largest packed track read in Chromium the way the player does it: the player's own tag read
+// (bench/lib/tag-start-reader.ts: the file's ID3 tag alone, its header giving its length, the rest of the download
+// let go), those bytes moved to the cover worker of the production build, the picture back. Prints a first read
 // (worker started for it), later reads of the same file with the worker running (the HTTP cache serves the
 // file), and a read through the player's per-path cache (a promise already settled).
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { build } from "vite";
 import { benchDist } from "./lib/build.mjs";
 import { serveBuild } from "./lib/serve.mjs";
 
@@ -17,6 +18,14 @@ const largest = readdirSync(join(dist, folder))
   .map((file) => ({ file, size: statSync(join(dist, folder, file)).size }))
   .sort((a, b) => b.size - a.size)[0];
 
+// The player's tag read, built for the page as one module script.
+const tagReader = await build({
+  configFile: false,
+  logLevel: "error",
+  build: { write: false, minify: false, lib: { entry: "bench/lib/tag-start-reader.ts", formats: ["es"] } },
+});
+const tagReaderCode = tagReader[0].output[0].code;
+
 const server = await serveBuild(dist);
 try {
   const browser = await chromium.launch({
@@ -25,6 +34,8 @@ try {
   });
   const page = await browser.newPage();
   await page.goto(`${server.url}assets/${worker}`);
+  await page.addScriptTag({ type: "module", content: tagReaderCode });
+  await page.waitForFunction(() => typeof globalThis.readTagStart === "function");
   const figures = await page.evaluate(
     async ({ workerUrl, fileUrl }) => {
       let nextId = 1;
@@ -32,21 +43,8 @@ try {
       const read = async () => {
         const begin = performance.now();
         started ??= new Worker(workerUrl, { type: "module" });
-        const reader = (await fetch(fileUrl)).body.getReader();
-        let bytes = new Uint8Array(0);
-        let needed = 10;
-        while (bytes.length < needed) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          const joined = new Uint8Array(bytes.length + value.length);
-          joined.set(bytes);
-          joined.set(value, bytes.length);
-          bytes = joined;
-          if (needed === 10 && bytes.length >= 10)
-            needed = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
-        }
-        await reader.cancel();
-        bytes = bytes.slice(0, needed);
+        const bytes = await globalThis.readTagStart(fileUrl);
+        const tagBytes = bytes.length;
         const id = nextId++;
         const picture = await new Promise((resolve, reject) => {
           const onMessage = (event) => {
@@ -57,7 +55,7 @@ try {
           started.addEventListener("message", onMessage);
           started.postMessage({ id, argument: bytes }, [bytes.buffer]);
         });
-        return { ms: performance.now() - begin, tagBytes: needed, pictureBytes: picture?.length ?? 0 };
+        return { ms: performance.now() - begin, tagBytes, pictureBytes: picture?.length ?? 0 };
       };
       const first = await read();
       const warm = [];

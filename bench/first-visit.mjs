@@ -15,13 +15,13 @@ const quietMs = 3000;
 /** When the player tile is tapped after the app is idle: as the worker installs, and while it stores the rest. */
 const tapsAfterIdleMs = [1000, 5000];
 
-/** The service worker's file list, split by when it fetches them. */
+/** The service worker's file list (the entries its script names, then those of the list's own file), by when it fetches them. */
 function workerFiles() {
   const sw = readFileSync(join(dist, "sw.js"), "utf8");
-  const entries = [...sw.matchAll(/\{[^{}]*["']?url["']?:\s*"([^"]+)"[^{}]*\}/g)].map((match) => ({
-    url: match[1],
-    idle: /["']?idle["']?:\s*(!0|true)/.test(match[0]),
-  }));
+  const named = [...sw.matchAll(/\{[^{}]*["']?url["']?:\s*"([^"]+)"[^{}]*\}/g)].map((match) => ({ url: match[1] }));
+  const listFile = named.find((entry) => /release-files-[\w-]{8}\.json$/.test(entry.url));
+  const listed = listFile ? JSON.parse(readFileSync(join(dist, listFile.url), "utf8")).files : [];
+  const entries = [...named, ...listed].map((entry) => ({ url: entry.url, idle: entry.idle === true }));
   const size = (list) => list.reduce((sum, entry) => sum + statSync(join(dist, entry.url)).size, 0);
   const unique = new Set(entries.map((entry) => entry.url)).size;
   return {

@@ -16,7 +16,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildCatalogueApp } from "./lib/catalogue-app.mjs";
 import { serveBuild } from "./lib/serve.mjs";
-import { launchChromium, median, openSlowPhone, profile } from "./lib/slow-phone.mjs";
+import { launchChromium, median, openSlowPhone, profile } from "./lib/slow-phone-chromium.mjs";
 
 const sizes = (process.env.BENCH_SCALE_SIZES ?? "10,100,1000").split(",").map(Number);
 const runs = Number(process.env.BENCH_SCALE_RUNS ?? 3);

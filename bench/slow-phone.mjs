@@ -14,7 +14,14 @@ import { join } from "node:path";
 import { benchDist } from "./lib/build.mjs";
 import { lighthouse } from "./lib/lighthouse.mjs";
 import { serveBuild } from "./lib/serve.mjs";
-import { launchChromium, median, openSlowPhone, paintAndResources, profile, whenListening } from "./lib/slow-phone.mjs";
+import {
+  launchChromium,
+  median,
+  openSlowPhone,
+  paintAndResources,
+  profile,
+  whenListening,
+} from "./lib/slow-phone-chromium.mjs";
 
 const pairs = Number(process.env.BENCH_PAIRS ?? 5);
 const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 5);

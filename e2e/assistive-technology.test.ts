@@ -2,7 +2,7 @@
 // and go, the landmarks of each screen, and an axe check of each screen.
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
-import { expect, type Locator, type Page, test } from "./fixtures";
+import { expect, type Locator, type Page, test } from "./csp-test";
 import { noOutsideInternet, openApp, scrollToTile, topScreen } from "./helpers";
 
 test.use({ viewport: { width: 412, height: 860 }, hasTouch: true });

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildCatalogueApp } from "../bench/lib/catalogue-app.mjs";
 import { createStaticHost } from "../tools/static-host/server.mjs";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test } from "./csp-test";
 import { noOutsideInternet, topScreen } from "./helpers";
 
 const size = 1000;

@@ -1,7 +1,7 @@
 // The custom page in the production build: the packed privacy policy in its sandboxed web view, its links
 // routed to app screens, the browser or the view itself, and pages that fail or misbehave.
 import config from "../playwright.config";
-import { expect, type Frame, type Page, test } from "./fixtures";
+import { expect, type Frame, type Page, test } from "./csp-test";
 import { noOutsideInternet, openApp, scrollToTile, topScreen } from "./helpers";
 
 const pageFolder = "downloaded_assets/custompage_1618766598_8f8668737f";

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test } from "./csp-test";
 import { gridTiles, noOutsideInternet, openApp, scrollToTile, tapWhereShown, topScreen } from "./helpers";
 import { tileTitles } from "./tile-titles";
 

@@ -4,16 +4,9 @@
 
 import config from "../playwright.config";
 import { buildAppConfig } from "../src/config/zelvaro";
-import { type APIRequestContext, expect, type Page, test } from "./fixtures";
+import type { RecordedRequest } from "../tools/builder-service/server.mjs";
+import { type APIRequestContext, expect, type Page, test } from "./csp-test";
 import { scrollToTile, topScreen } from "./helpers";
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headerNames: string[];
-  signatureValid?: boolean;
-}
 
 const servicePort = Number(process.env.SERVICE_PORT ?? 4330);
 const control = `https://127.0.0.1:${servicePort}/_control`;

@@ -1,5 +1,5 @@
 // Uncaught errors of the built app reach a local collector standing in for the error-reporting service.
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test } from "./csp-test";
 import { topScreen } from "./helpers";
 
 const collector = `http://127.0.0.1:${Number(process.env.COLLECTOR_PORT ?? 4320)}`;

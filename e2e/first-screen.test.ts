@@ -2,7 +2,7 @@
 // paints it soonest. Icons render as pictures on every screen, never as their ligature text.
 
 import { playerMaterialIcons, shellMaterialIcons } from "../src/shell/glyph-map";
-import { expect, type Page, type Request, test } from "./fixtures";
+import { expect, type Page, type Request, test } from "./csp-test";
 import { openApp, scrollToTile } from "./helpers";
 
 test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });

@@ -1,5 +1,5 @@
 // The production build under input that a polished app must survive: storage that throws.
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test } from "./csp-test";
 import { topScreen } from "./helpers";
 
 test.use({ viewport: { width: 412, height: 860 } });

@@ -1,7 +1,7 @@
 // What makes the production build an installable app: the manifest's identity and screenshots as Chromium reads
 // them, and the tags an iPhone reads when the page is added to its home screen.
 import sharp from "sharp";
-import { expect, test } from "./fixtures";
+import { expect, test } from "./csp-test";
 import { noOutsideInternet, openApp } from "./helpers";
 
 test.beforeEach(async ({ context }) => {
@@ -32,6 +32,12 @@ test("the manifest's screenshots are the first screen on a phone and on a wide s
     expect(format).toBe("jpeg");
     expect(shot.label).toMatch(/^Zelvaro, /);
   }
+});
+
+test("crawlers get the build's robots.txt, a text that allows every page, not the app's page", async ({ request }) => {
+  const response = await request.get("robots.txt");
+  expect([response.status(), response.headers()["content-type"]]).toEqual([200, "text/plain"]);
+  expect(await response.text()).toBe("User-agent: *\nAllow: /\n");
 });
 
 test("the page carries the tags of an app added to an iPhone's home screen", async ({ page }) => {

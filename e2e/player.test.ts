@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { type Browser, expect, type Locator, type Page, test } from "./fixtures";
+import { type Browser, expect, type Locator, type Page, test } from "./csp-test";
 import { noOutsideInternet, openApp, topScreen } from "./helpers";
 import { measureSlider, readPixels, sliderClip, sliderLookFaults, sliderProbePoints } from "./slider-look";
 
@@ -338,10 +338,15 @@ test("the media notification shows the app's icon for a track without a cover, a
   await player.getByRole("button", { name: "Calm Chime 12 - Quorvane" }).click();
   await expect(player.locator(".z-track-title")).toHaveText("Calm Chime 12");
   const icon = new URL("icons/icon-192.png", page.url()).href;
-  const shown = await page.evaluate(() => (window as unknown as { artworkShown: string[][] }).artworkShown);
-  expect(shown[0]).toEqual(["Calm Chime 1", `${icon} 192x192`]);
-  expect(shown.find(([title, artwork]) => title === "Calm Chime 1" && artwork?.startsWith("blob:"))).toBeTruthy();
-  expect(shown.at(-1)).toEqual(["Calm Chime 12", `${icon} 192x192`]);
+  const artworkShown = () => page.evaluate(() => (window as unknown as { artworkShown: string[][] }).artworkShown);
+  await expect.poll(async () => (await artworkShown()).at(-1)).toEqual(["Calm Chime 12", `${icon} 192x192`]);
+  // The first track shows the icon until its cover is read (or its cover at once, when the cover came first),
+  // and never the icon again after its cover.
+  const firstTrack = (await artworkShown()).filter(([title]) => title === "Calm Chime 1").map(([, art]) => art);
+  const coverAt = firstTrack.findIndex((art) => art?.startsWith("blob:"));
+  expect(coverAt).toBeGreaterThanOrEqual(0);
+  expect(firstTrack.slice(0, coverAt).every((art) => art === `${icon} 192x192`)).toBe(true);
+  expect(firstTrack.slice(coverAt).every((art) => art?.startsWith("blob:"))).toBe(true);
 });
 
 test("a track that cannot load: next reports it and moves on, a tap on it reports it", async ({ page }) => {

@@ -1,6 +1,6 @@
 // The production build as a static host serves it: the Content Security Policy in the page and in the
 // headers, the other headers, and the cache rules of the page, the service worker and the hashed files.
-import { expect, test } from "./fixtures";
+import { expect, test } from "./csp-test";
 
 test("the page and the server carry the same policy, and each file its cache rule", async ({ page, request }) => {
   const response = await page.goto("/");

@@ -1,6 +1,6 @@
 // The painted first screen answers taps: on a slow phone the prerendered dashboard paints before the app's code
 // has arrived, and a tap made then still opens what it was made on.
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test } from "./csp-test";
 import { topScreen } from "./helpers";
 
 test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, hasTouch: true, isMobile: true });

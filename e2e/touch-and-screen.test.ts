@@ -1,6 +1,6 @@
 // The app under a thumb on phones of several sizes: touch targets, safe areas of edge-to-edge screens, the
 // status bar's colour, wide screens, and the press feedback of every button.
-import { type Browser, expect, type Page, test } from "./fixtures";
+import { type Browser, expect, type Page, test } from "./csp-test";
 import { noOutsideInternet, openApp, scrollToTile, topScreen } from "./helpers";
 
 interface Screen {

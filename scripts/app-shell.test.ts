@@ -6,6 +6,7 @@ import {
   type ManifestEntry,
   markIdleFiles,
   pictureAlternatives,
+  releaseListFile,
 } from "./app-shell";
 
 // A built first screen as the prerender leaves it: entities in attributes, responsive pictures (one below the fold,
@@ -147,5 +148,15 @@ describe("the app shell", () => {
     };
     for (const [name, hashed] of Object.entries(names))
       expect([name, hashedFileName.test(name)]).toEqual([name, hashed]);
+  });
+
+  it("writes the file list under a name that follows its content, which hosts may then keep for good", () => {
+    const files: ManifestEntry[] = [{ url: "index.html", revision: "a", size: 10 }];
+    const list = releaseListFile(files, 1000);
+    expect(list.name).toMatch(hashedFileName);
+    expect(JSON.parse(list.text)).toEqual({ files, budgetBytes: 1000 });
+    expect(releaseListFile(files, 1000).name).toBe(list.name);
+    expect(releaseListFile(files, 2000).name).not.toBe(list.name);
+    expect(releaseListFile([{ ...files[0], revision: "b" } as ManifestEntry], 1000).name).not.toBe(list.name);
   });
 });

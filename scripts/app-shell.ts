@@ -7,7 +7,10 @@
 // Everything else (lazily loaded chunks, other screens' pictures and fonts, tracks, pages) is marked `idle`.
 // The packed pictures come in alternatives (the build's AVIF and WebP copies at several widths, and the original):
 // each is marked with the picture it shows, so the worker stores the one this device's layouts choose, not all.
-import { readFileSync } from "node:fs";
+// The list goes into a file of its own, named after its content, that the worker reads when it installs: the worker
+// script carries that name alone, and stays the same size whatever the catalogue.
+import { createHash } from "node:crypto";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 
@@ -188,11 +191,19 @@ export function markIdleFiles(
   return [...atInstall, ...whenIdle];
 }
 
+/** The release's file list as the worker reads it, and the name of its file (after its content, as Vite names). */
+export function releaseListFile(files: readonly ManifestEntry[], budgetBytes: number): { name: string; text: string } {
+  const text = JSON.stringify({ files, budgetBytes });
+  const hash = createHash("sha256").update(text).digest("base64url").slice(0, 8);
+  return { name: `assets/release-files-${hash}.json`, text };
+}
+
 /**
  * Vite plugin that records the build's chunks, plus the workbox-build manifest transform that applies the rules
- * above to the built (and by then prerendered) output.
+ * above to the built (and by then prerendered) output, writes the list into its file and leaves the worker only
+ * that file's name. `budgetBytes`: how much of the packed files beyond the shell the worker stores when idle.
  */
-export function appShell(): {
+export function appShell(budgetBytes: number): {
   plugin: Plugin;
   transform: (entries: ManifestEntry[]) => Promise<{ manifest: ManifestEntry[] }>;
 } {
@@ -229,7 +240,10 @@ export function appShell(): {
           .filter((url) => url.startsWith("downloaded_assets/") && url.endsWith(".html"))
           .flatMap((page) => [...referencedFiles(read(page), page)]),
       );
-      return { manifest: markIdleFiles(entries, shell, pictureAlternatives(urls, namedByPages)) };
+      const files = markIdleFiles(entries, shell, pictureAlternatives(urls, namedByPages));
+      const list = releaseListFile(files, budgetBytes);
+      writeFileSync(join(outDir, list.name), list.text);
+      return { manifest: [{ url: list.name, revision: null, size: Buffer.byteLength(list.text) }] };
     },
   };
 }

@@ -26,6 +26,8 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
         logLevel: "error",
         server: { middlewareMode: true, hmr: false },
         appType: "custom",
+        // The server only loads modules for rendering on this side: no dependency of a page to scan or bundle.
+        optimizeDeps: { noDiscovery: true },
         plugins,
       });
       try {

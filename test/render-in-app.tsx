@@ -1,15 +1,15 @@
-// Renders a view inside what the root view gives every screen: the AppConfig, the services and its route.
+// Renders a view inside what the root view gives every screen: the AppConfig, the app's environment and its route.
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { StateStore } from "../src/base/streams";
 import type { AppConfig } from "../src/config/app-config";
 import {
   AppConfigContext,
-  type AppServices,
-  AppServicesContext,
+  type AppEnvironment,
+  AppEnvironmentContext,
   type BannerAreaBuilder,
   RouteContext,
-} from "../src/shell/app-services";
+} from "../src/shell/app-environment";
 import type { ApproximateMatcherLoader } from "../src/shell/approximate-matcher";
 import { fuseMatcherOnFirstUse } from "../src/shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../src/shell/navigation";
@@ -39,7 +39,7 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
   if (options.pushed) navigator.push(options.pushed);
   const dispatcher = new NavigationDispatcher(navigator, platform.permissions);
   const rateChecks = { count: 0 };
-  const services: AppServices = {
+  const environment: AppEnvironment = {
     platform,
     navigator,
     dispatcher,
@@ -55,9 +55,9 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
   };
   const view = render(
     <AppConfigContext.Provider value={config}>
-      <AppServicesContext.Provider value={services}>
+      <AppEnvironmentContext.Provider value={environment}>
         <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
-      </AppServicesContext.Provider>
+      </AppEnvironmentContext.Provider>
     </AppConfigContext.Provider>,
   );
   return { view, config, platform, navigator, dispatcher, rateChecks };

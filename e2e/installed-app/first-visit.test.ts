@@ -53,7 +53,7 @@ test("the first visit fetches only what the first screen shows before the app is
 
   const beforeIdle = host.requests.filter((request) => request.at < idleAt).map((request) => request.path);
   expect(beforeIdle.filter((path) => path.endsWith(".mp3"))).toEqual([]);
-  expect(beforeIdle.filter((path) => /\/(player-screen|player-platform|custom-page|web-view)-/.test(path))).toEqual([]);
+  expect(beforeIdle.filter((path) => /\/(player-screen|audio-kinds|custom-page|web-view)-/.test(path))).toEqual([]);
   const pictures = beforeIdle.filter((path) => /\.(jpe?g|png|webp|avif)$/.test(path) && !path.startsWith("/icons/"));
   expect(pictures.filter((path) => !firstScreen.pictures.includes(path))).toEqual([]);
   const fonts = beforeIdle.filter((path) => /\.woff2?$/.test(path));

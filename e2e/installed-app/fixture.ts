@@ -3,7 +3,8 @@
 
 import type { CacheRemainingAnswer } from "../../src/platform/service-worker-messages";
 import { createStaticHost, type HostedRequest } from "../../tools/static-host/server.mjs";
-import { test as base, expect, type Page } from "../fixtures";
+import { test as base, expect, type Page } from "../csp-test";
+import { topScreen } from "../helpers";
 
 const dist = process.env.DIST_DIR ?? "dist";
 /** The production build, and the next release: the same app with lazily loaded chunks of other names. */
@@ -34,16 +35,42 @@ export const test = base.extend<{ host: TestHost }>({
 
 export { expect };
 
-/** Asks the active service worker to store every file now and waits until it has; resolves with what it missed. */
-export function storeEverything(page: Page): Promise<readonly string[]> {
-  return page.evaluate(async () => {
+/**
+ * Asks the active service worker to store every file now (all it keeps; with `saveData`, as when the browser asks
+ * to save data) and waits until it has; resolves with what it missed.
+ */
+export function storeEverything(page: Page, { saveData = false } = {}): Promise<readonly string[]> {
+  return page.evaluate(async (saveData) => {
     const registration = await navigator.serviceWorker.ready;
     const answer = await new Promise<CacheRemainingAnswer>((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = (event) => resolve(event.data as CacheRemainingAnswer);
-      registration.active?.postMessage({ type: "CACHE_REMAINING" }, [channel.port2]);
+      registration.active?.postMessage({ type: "CACHE_REMAINING", ...(saveData ? { saveData } : {}) }, [channel.port2]);
     });
     return answer.missing;
+  }, saveData);
+}
+
+/** The addresses the service worker holds, as paths with their query, sorted. */
+export const storedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const stored: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const url = new URL(request.url);
+        stored.push(url.pathname + url.search);
+      }
+    }
+    return stored.sort();
+  });
+
+/** Makes the page's browser one that asks to save data (`navigator.connection.saveData`). */
+export async function askToSaveData(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "connection", {
+      configurable: true,
+      get: () => ({ saveData: true, effectiveType: "4g", addEventListener() {}, removeEventListener() {} }),
+    });
   });
 }
 
@@ -62,8 +89,7 @@ export function lookForUpdate(page: Page): Promise<void> {
   });
 }
 
-/** The top screen. */
-export const topScreen = (page: Page) => page.locator(".z-route.z-top");
+export { topScreen };
 
 /** Taps the player tile and waits for the player's first track, with its length known. */
 export async function openPlayer(page: Page) {

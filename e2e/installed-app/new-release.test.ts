@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "../fixtures";
+import type { Page } from "../csp-test";
 import { audio, entryScript, expect, install, lookForUpdate, openPlayer, releases, test } from "./fixture";
 
 const newVersionBar = (page: Page) => page.getByRole("status").filter({ hasText: "A new version is available" });
@@ -62,6 +62,19 @@ test("after a new release the running installation still opens the player, and t
   // The player stays open across the reload, now from the new release.
   await expect(page.locator(".z-route.z-top .z-track-title")).toHaveText("Calm Chime 1");
   expect(await loadedPlayerChunk(page)).toContain("-next-");
+  await expect(newVersionBar(page)).toHaveCount(0);
+});
+
+test("the new version's bar stays until the user takes it, however long the app runs", async ({ page, host }) => {
+  await install(page, host.url);
+  await page.clock.install();
+  host.swap(releases.next);
+  await lookForUpdate(page);
+  await expect(newVersionBar(page)).toBeVisible();
+  await page.clock.fastForward("30:00");
+  await openPlayer(page);
+  await expect(newVersionBar(page)).toBeVisible();
+  await Promise.all([page.waitForEvent("load"), newVersionBar(page).getByRole("button", { name: "Reload" }).click()]);
   await expect(newVersionBar(page)).toHaveCount(0);
 });
 

@@ -1,7 +1,7 @@
-import { expect, install, openPlayer, test } from "./fixture";
+import { askToSaveData, expect, install, openPlayer, storeEverything, test, topScreen } from "./fixture";
 
 /** The packed pictures' files the worker holds, by path. */
-const storedPictures = (page: import("../fixtures").Page) =>
+const storedPictures = (page: import("../csp-test").Page) =>
   page.evaluate(async () => {
     const paths: string[] = [];
     for (const name of await caches.keys()) {
@@ -46,4 +46,30 @@ test("once installed, the app starts, shows its pictures and opens the player wi
   await expect.poll(() => background.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   const shown = await background.evaluate((img) => new URL((img as HTMLImageElement).currentSrc).pathname);
   expect(stored).toContain(shown);
+});
+
+test("offline, a screen whose code was never stored shows its app bar with Back and that it needs a connection", async ({
+  context,
+  page,
+  host,
+}) => {
+  // Saving data, the worker keeps the app shell alone: the player's code is not stored.
+  await askToSaveData(page);
+  await page.goto(host.url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect(await storeEverything(page, { saveData: true })).toEqual([]);
+  await host.close();
+
+  const offline = await context.newPage();
+  await offline.goto(host.url);
+  await expect(offline.locator(".z-tile")).toHaveCount(10);
+  await offline.getByRole("button", { name: "Zelvaro" }).click();
+  const screen = topScreen(offline);
+  await expect(screen.getByRole("alert")).toHaveText(
+    "Network error" +
+      "This screen could not be loaded. Is the device online?\nOnce loaded, it will be available offline.",
+  );
+  await expect(screen.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
+  await screen.getByRole("button", { name: "Back" }).click();
+  await expect(topScreen(offline).locator(".z-tile")).toHaveCount(10);
 });

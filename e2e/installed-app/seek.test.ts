@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "../fixtures";
+import type { Page } from "../csp-test";
 import { audio, expect, install, openPlayer, releases, test } from "./fixture";
 
 const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";

@@ -4,7 +4,7 @@
 import { createServer } from "node:net";
 import { makeThrowAwayCertificate } from "../../tools/builder-service/server.mjs";
 import { createStaticHost, type HostedRequest } from "../../tools/static-host/server.mjs";
-import { type BrowserContext, test as base, expect, type Page } from "../fixtures";
+import { type BrowserContext, test as base, expect, type Page } from "../csp-test";
 import { noOutsideInternet, openApp, topScreen } from "../helpers";
 
 export { expect, topScreen };

@@ -51,3 +51,39 @@ test("a network track plays, is downloaded once, and plays again with the app's 
     await host.close();
   }
 });
+
+test("offline, Next to a web track that is not kept reports the failed load and the player's recovery moves on", async ({
+  context,
+  page,
+  tracks,
+}) => {
+  await interstitials(context, "never");
+  const host = createStaticHost({ root: orvellaDist });
+  const url = `http://127.0.0.1:${await host.listen()}/`;
+  try {
+    await page.goto(url);
+    await page.locator(".z-app[data-started]").waitFor({ state: "attached" });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await storeEverything(page)).toEqual([]);
+    await playFirstTrack(page);
+    await host.close();
+    await tracks.close();
+
+    const offline = await context.newPage();
+    await offline.goto(url);
+    await offline.locator(".z-app[data-started]").waitFor({ state: "attached" });
+    await playFirstTrack(offline);
+    const player = topScreen(offline);
+    await player.getByRole("button", { name: "Next" }).click();
+    // "Wren Song" is not kept: the failed load's message, then the second attempt moves on to the packed track.
+    await expect(
+      offline.getByRole("status").filter({ hasText: "An error has occurred while loading audio" }),
+    ).toBeVisible();
+    await expect(player.locator(".z-track-title")).toHaveText("Owl Hoot");
+    await expect
+      .poll(() => audio(offline).evaluate((element: HTMLAudioElement) => element.currentTime))
+      .toBeGreaterThan(0.5);
+  } finally {
+    await host.close();
+  }
+});

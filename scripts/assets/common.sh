@@ -5,14 +5,29 @@
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 
 # --- tools ---------------------------------------------------------------------------------------
+# ImageMagick is found by what it says it is, not by the name `convert`, which another tool may own: the first
+# `magick` or `convert` on the PATH whose version line names ImageMagick.
+find_imagemagick() {
+  local tool
+  for tool in $(type -ap magick convert); do
+    if "$tool" -version 2>/dev/null | head -n 1 | grep -q '^Version: ImageMagick'; then
+      im=$tool
+      return 0
+    fi
+  done
+  return 1
+}
+
 missing=()
-for pair in sox:sox lame:lame eyeD3:eyed3 convert:imagemagick ffprobe:ffmpeg; do
+for pair in sox:sox lame:lame eyeD3:eyed3 ffprobe:ffmpeg; do
   command -v "${pair%%:*}" >/dev/null || missing+=("${pair#*:}")
 done
+find_imagemagick || missing+=(imagemagick)
 [[ -f $font ]] || missing+=(fonts-dejavu-core)
 if ((${#missing[@]})); then
   echo "make-assets: installing ${missing[*]}" >&2
   apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
+  find_imagemagick || { echo "make-assets: no ImageMagick after installing it" >&2; exit 1; }
 fi
 
 work=$(mktemp -d)
@@ -45,7 +60,7 @@ art() {
       shapes+=(-stroke none -fill "rgba(255,255,255,0.$(printf %02d "$a"))" -draw "circle $x,$y $((x + rad)),$y")
     fi
   done
-  convert -size "${w}x${h}" -define gradient:angle="$angle" gradient:"$from-$to" \
+  "$im" -size "${w}x${h}" -define gradient:angle="$angle" gradient:"$from-$to" \
     "${shapes[@]}" -stroke none \
     -font "$font" -pointsize "$size" -gravity center -interline-spacing $((size / -8)) \
     -fill "rgba(0,0,0,0.35)" -annotate +$((size / 20 + 2))+$((size / 20 + 2)) "$label" \
@@ -58,7 +73,7 @@ jpeg=(-sampling-factor 4:2:0 -quality 62)
 # Backgrounds: the label stays faint, the screen draws its own content over the picture.
 background() { # background OUT FROM TO SEED LABEL
   art "$work/background.png" 1080 1920 "$2" "$3" 160 "$4" "" 10
-  convert "$work/background.png" -font "$font" -pointsize 120 -gravity south -fill "rgba(255,255,255,0.10)" \
+  "$im" "$work/background.png" -font "$font" -pointsize 120 -gravity south -fill "rgba(255,255,255,0.10)" \
     -annotate +0+260 "$5" -strip "${jpeg[@]}" "$1"
 }
 
@@ -165,13 +180,13 @@ app_icons() {
   local dir=$1 from=$2 to=$3 label=$4 size
   mkdir -p "$dir"
   for size in 192 512; do
-    convert -size "${size}x${size}" -define gradient:angle=135 gradient:"$from-$to" \
+    "$im" -size "${size}x${size}" -define gradient:angle=135 gradient:"$from-$to" \
       \( -size "${size}x${size}" xc:none -fill white -draw "roundrectangle 0,0 $((size - 1)),$((size - 1)) $((size / 5)),$((size / 5))" \) \
       -compose DstIn -composite -compose over \
       -font "$font" -pointsize $((size * 11 / 20)) -gravity center -fill white -annotate +0+$((size / 40)) "$label" \
       -strip +dither -colors 64 -define png:exclude-chunks=date,time "PNG8:$dir/icon-$size.png"
   done
-  convert -size 512x512 -define gradient:angle=135 gradient:"$from-$to" \
+  "$im" -size 512x512 -define gradient:angle=135 gradient:"$from-$to" \
     -font "$font" -pointsize 230 -gravity center -fill white -annotate +0+12 "$label" \
     -strip +dither -colors 32 -define png:exclude-chunks=date,time "PNG8:$dir/maskable-512.png"
 }

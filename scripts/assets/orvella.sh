@@ -61,7 +61,7 @@ sox -R "$work/hoot.wav" "$work/gap.wav" "$work/hoot.wav" "$work/gap.wav" "$work/
 owl=$assets/$player/file_1650414100321.mp3
 mp3 "$work/owl.wav" "$owl" 6
 art "$work/owl-cover.png" 300 300 "#3a2f5c" "#0e0b1a" 120 113 "Owl" 110
-convert "$work/owl-cover.png" -strip -sampling-factor 4:2:0 -quality 70 "$work/owl-cover.jpg"
+"$im" "$work/owl-cover.png" -strip -sampling-factor 4:2:0 -quality 70 "$work/owl-cover.jpg"
 eyeD3 --no-config -Q --v2 --to-v2.4 -t "Owl Hoot" -a Quorvane --add-image "$work/owl-cover.jpg:FRONT_COVER:Cover" \
   "$owl" >/dev/null
 

@@ -53,7 +53,7 @@ cover() {
   else
     fmt=(-sampling-factor 4:2:0 -quality 70) target=$out
   fi
-  convert "$work/cover.png" -font "$font" -pointsize 26 -gravity south -fill white -annotate +0+18 "Calm Chime" \
+  "$im" "$work/cover.png" -font "$font" -pointsize 26 -gravity south -fill white -annotate +0+18 "Calm Chime" \
     -strip "${fmt[@]}" "$target"
   printf '%s' "$out"
 }

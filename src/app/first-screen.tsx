@@ -22,7 +22,7 @@ export function renderFirstScreen(
   engagement: Pick<Engagement, "ratePrompt" | "bannerArea">,
 ): string {
   const navigator = new Navigator(config.initialRoute);
-  const services = {
+  const environment = {
     platform: unavailable,
     dispatcher: new NavigationDispatcher(navigator, {
       status: () => Promise.reject(new Error("prerendering")),
@@ -35,5 +35,5 @@ export function renderFirstScreen(
     // The page is drawn as the views are before start-up has finished, which is what hydration meets.
     started: new StateStore(false),
   };
-  return renderToString(<RootView config={config} services={services} />);
+  return renderToString(<RootView config={config} environment={environment} />);
 }

@@ -5,15 +5,15 @@ import { createFakePlatform } from "../../test/fakes/platform";
 import { fixtureConfig, screenOf, withScreen } from "../../test/fixtures/app-config";
 import { StateStore } from "../base/streams";
 import type { AppConfig } from "../config/app-config";
-import type { AppServices } from "../shell/app-services";
+import type { AppEnvironment } from "../shell/app-environment";
 import { fuseMatcherOnFirstUse } from "../shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
-import { buildRouteTable, RootView } from "./root-view";
+import { RootView } from "./root-view";
 
 function renderRoot(config: AppConfig) {
   const platform = createFakePlatform();
   const navigator = new Navigator(config.initialRoute, platform.history);
-  const services: AppServices = {
+  const environment: AppEnvironment = {
     platform,
     navigator,
     dispatcher: new NavigationDispatcher(navigator, platform.permissions),
@@ -22,7 +22,7 @@ function renderRoot(config: AppConfig) {
     matcher: fuseMatcherOnFirstUse(),
     started: new StateStore(true),
   };
-  render(<RootView config={config} services={services} />);
+  render(<RootView config={config} environment={environment} />);
   return { navigator, platform };
 }
 
@@ -39,12 +39,6 @@ describe("the route table", () => {
       { config: { ...about, title: "Second about" }, tiles: new Map() },
     ],
   };
-
-  it("holds every configured route, a repeated one with its first entry", () => {
-    const table = buildRouteTable(twice);
-    expect([...table.keys()]).toEqual(fixture.screens.map((entry) => entry.config.route));
-    expect(table.get("/about")?.config.title).toBe("First about");
-  });
 
   it("shows only the top screen and builds a pushed route from its first entry", async () => {
     const { navigator } = renderRoot(twice);

@@ -1,18 +1,20 @@
-// The root of the UI: offers AppConfig and the services to every screen, and shows the navigator's stack.
+// The root of the UI: offers AppConfig and the app's environment to every screen, and shows the navigator's stack.
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { type AppConfig, type ScreenConfig, type ScreenEntry, screenTheme } from "../config/app-config";
+import { type AppConfig, findScreenEntry, type ScreenConfig, screenTheme } from "../config/app-config";
 import { appBarColor, hexColor } from "../config/theme-config";
 import type { Platform } from "../platform/platform";
 import {
   AppConfigContext,
-  type AppServices,
-  AppServicesContext,
+  type AppEnvironment,
+  AppEnvironmentContext,
   RouteContext,
-  useAppServices,
-} from "../shell/app-services";
+  useAppConfig,
+  useAppEnvironment,
+} from "../shell/app-environment";
 import type { RouteEntry } from "../shell/navigation";
 import { ScreenBoundary } from "../shell/screen-boundary";
+import { UnavailableScreen } from "../shell/screen-unavailable";
 import { cssColor } from "../shell/theme";
 import { useStore } from "../shell/use-store";
 import { screenComponents, screenPreparations } from "./screen-registry";
@@ -29,39 +31,31 @@ class SameConfig extends Component<{ config: ScreenConfig; children: ComponentCh
 }
 
 /**
- * The route table: each configured route and the entry its screen is built from. A route that occurs twice
- * builds from its first entry, the one `findScreenEntry` and every other lookup of a route find.
+ * A screen's view, with the boundary that keeps a screen failing to draw from taking the app down: it then shows
+ * its app bar, with a way back, and why it is empty.
  */
-export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenEntry> {
-  const table = new Map<string, ScreenEntry>();
-  for (const entry of config.screens) if (!table.has(entry.config.route)) table.set(entry.config.route, entry);
-  return table;
-}
-
-/** A screen's view, with the boundary that keeps a screen failing to draw from taking the app down. */
 function ScreenView({ config }: { config: ScreenConfig }) {
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   const View = screenComponents[config.kind];
   useEffect(() => screenPreparations[config.kind]?.(platform), []);
+  const report = (error: unknown) => void platform.errorReporting.captureException(error);
   return (
-    <ScreenBoundary onError={(error) => void platform.errorReporting.captureException(error)}>
+    <ScreenBoundary
+      onError={report}
+      fallback={(error) => (
+        <ScreenBoundary onError={report}>
+          <UnavailableScreen screen={config} error={error} />
+        </ScreenBoundary>
+      )}
+    >
       <View config={config} />
     </ScreenBoundary>
   );
 }
 
-function StackedScreen({
-  route,
-  index,
-  count,
-  table,
-}: {
-  route: RouteEntry;
-  index: number;
-  count: number;
-  table: ReadonlyMap<string, ScreenEntry>;
-}) {
-  const entry = table.get(route.route);
+function StackedScreen({ route, index, count }: { route: RouteEntry; index: number; count: number }) {
+  // A route that occurs twice builds from its first entry, as every other lookup of a route finds it.
+  const entry = findScreenEntry(useAppConfig(), route.route);
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
   return (
@@ -77,14 +71,9 @@ function StackedScreen({
 }
 
 /** The status bar takes the colour of the top screen's app bar. */
-function useStatusBarOfTopScreen(
-  platform: Platform,
-  config: AppConfig,
-  table: ReadonlyMap<string, ScreenEntry>,
-  stack: readonly RouteEntry[],
-): void {
+function useStatusBarOfTopScreen(platform: Platform, config: AppConfig, stack: readonly RouteEntry[]): void {
   const top = stack[stack.length - 1]?.route;
-  const entry = top === undefined ? undefined : table.get(top);
+  const entry = top === undefined ? undefined : findScreenEntry(config, top);
   const color = entry ? hexColor(appBarColor(screenTheme(entry.config, config))) : null;
   useEffect(() => {
     if (color) platform.setStatusBarColor(color);
@@ -93,37 +82,36 @@ function useStatusBarOfTopScreen(
 
 export function RootView({
   config,
-  services,
+  environment,
   children,
 }: {
   config: AppConfig;
-  services: AppServices;
+  environment: AppEnvironment;
   /** Drawn above every screen (app-wide message bars). */
   children?: ComponentChildren;
 }) {
-  const [table] = useState(() => buildRouteTable(config));
-  const stack = useStore(services.navigator.stack);
+  const stack = useStore(environment.navigator.stack);
   // Absent from the prerendered page: marks the views as live, answering input.
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    services.platform.setTaskTitle(config.appName);
+    environment.platform.setTaskTitle(config.appName);
     setStarted(true);
   }, []);
-  useStatusBarOfTopScreen(services.platform, config, table, stack);
+  useStatusBarOfTopScreen(environment.platform, config, stack);
   return (
     <AppConfigContext.Provider value={config}>
-      <AppServicesContext.Provider value={services}>
+      <AppEnvironmentContext.Provider value={environment}>
         <div
           class="z-app"
           style={{ "--z-app-background": cssColor(config.theme.scaffoldBackgroundColor) }}
           data-started={started ? "" : undefined}
         >
           {stack.map((route, index) => (
-            <StackedScreen key={route.key} route={route} index={index} count={stack.length} table={table} />
+            <StackedScreen key={route.key} route={route} index={index} count={stack.length} />
           ))}
           {children}
         </div>
-      </AppServicesContext.Provider>
+      </AppEnvironmentContext.Provider>
     </AppConfigContext.Provider>
   );
 }

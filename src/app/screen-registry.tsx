@@ -26,5 +26,5 @@ export const screenComponents: Record<ScreenKind, ComponentType<ScreenProps<Scre
  * rather than one after the other. A failure here is left to the screen, which asks again.
  */
 export const screenPreparations: Partial<Record<ScreenKind, (platform: Platform) => void>> = {
-  audioplayer: (platform) => void platform.player().catch(() => {}),
+  audioplayer: (platform) => void platform.audioKinds().catch(() => {}),
 };

@@ -38,7 +38,7 @@ describe("start-up", () => {
   ])("%s", async (_name, android: DeviceInfo | null, queries, pings) => {
     const { platform, app, listenerKinds, title } = run({ android });
     await app.running;
-    expect(platform.deviceQueries).toHaveLength(queries);
+    expect(platform.device.queries).toBe(queries);
     expect((platform.http as FakeHttp).urls).toHaveLength(pings);
     expect(listenerKinds()).toEqual(
       pings ? ["InterstitialManager", "BannerManager", "AnalyticsObserver"] : ["AnalyticsObserver"],
@@ -117,7 +117,7 @@ describe("start-up", () => {
   ])("%s", async (_name, id, expected) => {
     const { platform, app } = run({}, (config) => ({ ...config, analyticsUserId: id }));
     await app.running;
-    expect(platform.analyticsUserIds).toEqual(expected);
+    expect(platform.analytics.userIds).toEqual(expected);
   });
 
   it("captures an error of the asynchronous initialisation and goes on without the ad managers", async () => {

@@ -9,7 +9,7 @@ import { createEngagement, type Engagement } from "../engagement/index";
 import { discardDebugMessages } from "../platform/logging";
 import type { Platform } from "../platform/platform";
 import type { AlertDialogs } from "../shell/alert-dialog";
-import type { AppServices } from "../shell/app-services";
+import type { AppEnvironment } from "../shell/app-environment";
 import { fuseMatcherOnFirstUse } from "../shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { followPresses } from "../shell/press-ripples";
@@ -31,7 +31,7 @@ export interface App {
 
 type Built = Omit<App, "running">;
 
-/** Device check, then the engagement services. Skipped entirely on Android below SDK 20. */
+/** Device check, then the engagement parts. Skipped entirely on Android below SDK 20. */
 async function initialiseAsync(app: Built, platform: Platform): Promise<void> {
   if (platform.device.isAndroid()) {
     const device = await platform.device.query();
@@ -44,7 +44,7 @@ function attachRootView(app: Built, platform: Platform): void {
   const { config, engagement, navigator, dispatcher, started } = app;
   navigator.addObserver(platform.errorReporting.navigationObserver());
   engagement.ratePrompt.setUp(config);
-  const services: AppServices = {
+  const environment: AppEnvironment = {
     platform,
     dispatcher,
     navigator,
@@ -67,7 +67,7 @@ function attachRootView(app: Built, platform: Platform): void {
   followPresses(root.ownerDocument);
   // The build renders the first screen into the page; take it over rather than drawing it again.
   (root.firstElementChild ? hydrate : render)(
-    h(RootView, { config, services }, h(UpdateMessageBar, { prompt: updates })),
+    h(RootView, { config, environment }, h(UpdateMessageBar, { prompt: updates })),
     root,
   );
   updates.start();
@@ -78,7 +78,7 @@ function attachRootView(app: Built, platform: Platform): void {
 /**
  * Runs the app: the root view at once, then the asynchronous initialisation and the analytics observer, then
  * the navigations asked for meanwhile, then the analytics user id. The views answer from the start, while
- * every navigation waits until the services that may hold it back (the interstitial ads) are registered.
+ * every navigation waits until the listeners that may hold it back (the interstitial ads) are registered.
  * A failed initialisation is reported and the app goes on without what it did not set up, as on a device
  * the check leaves without them.
  */

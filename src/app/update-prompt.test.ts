@@ -5,7 +5,7 @@ import { FakeHistory } from "../../test/fakes/history";
 import { FakeClock, flushPromises } from "../../test/fakes/timers";
 import type { ReloadHandOver } from "../platform/app-updates";
 import { Navigator, type RouteEntry } from "../shell/navigation";
-import { newVersionShownMs, newVersionText, reloadLabel, UpdatePrompt } from "./update-prompt";
+import { newVersionText, reloadLabel, UpdatePrompt } from "./update-prompt";
 
 const known = new Set(["/dashboard", "/player", "/page", "/about"]);
 
@@ -32,20 +32,22 @@ function setUp({ handedOver = null, playing = false }: { handedOver?: ReloadHand
 const routesOf = (entries: readonly RouteEntry[]) => entries.map((entry) => entry.route);
 
 describe("update prompt", () => {
-  it("offers a waiting version, again when the app comes back, and reloads into it with the open screens", async () => {
+  it("offers a waiting version until the user takes it, and reloads into it with the open screens", async () => {
     const { updates, navigator, clock, lifecycle, shown } = setUp();
     expect(updates.started).toBe(1);
     expect(updates.picturesShown?.()).toEqual(["downloaded_assets/tile-720w.avif"]);
     expect(shown()).toBeNull();
 
     updates.announceWaiting();
-    expect(shown()).toMatchObject({ text: newVersionText, tone: "plain", action: { label: reloadLabel } });
-    await clock.advance(newVersionShownMs);
-    expect(shown()).toBeNull();
+    const offer = shown();
+    expect(offer).toMatchObject({ text: newVersionText, tone: "plain", action: { label: reloadLabel } });
+    await clock.advance(60 * 60_000);
     lifecycle.emit("paused");
     lifecycle.emit("resumed");
+    updates.announceWaiting();
     await clock.advance(500);
-    expect(shown()?.text).toBe(newVersionText);
+    // The same bar, never shown twice.
+    expect(shown()).toBe(offer);
 
     navigator.push("/player");
     navigator.push("/about");

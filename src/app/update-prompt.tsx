@@ -1,5 +1,5 @@
 // New versions of the installed app as the user meets them: a message bar "A new version is available" with
-// "Reload" while one waits, and, when a part of the running version cannot be loaded any more, one reload into the
+// "Reload" while one waits, staying until the user takes it (or the app restarts), and, when a part of the running version cannot be loaded any more, one reload into the
 // newest version with the open screens kept. Nothing reloads by itself while a track is playing.
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { AppUpdates } from "../platform/app-updates";
@@ -9,8 +9,6 @@ import type { Navigator } from "../shell/navigation";
 
 export const newVersionText = "A new version is available";
 export const reloadLabel = "Reload";
-/** As long as a message bar with an action stays; it comes back each time the app returns to the foreground. */
-export const newVersionShownMs = 10_000;
 
 export interface UpdatePromptDeps {
   readonly updates: AppUpdates;
@@ -53,7 +51,7 @@ export class UpdatePrompt {
     if (this.messages.store.state?.text === newVersionText) return;
     this.messages.show({
       text: newVersionText,
-      durationMs: newVersionShownMs,
+      durationMs: "untilDismissed",
       tone: "plain",
       action: { label: reloadLabel, run: () => this.#reload(false) },
     });

@@ -227,17 +227,8 @@ export interface DrawerConfig {
   readonly items: readonly DrawerItem[];
 }
 
-export interface InterstitialAdUnitConfig {
-  /** The ad network's id of the unit. */
-  readonly adUnitId: string;
-}
-
-export interface BannerAdUnitConfig {
-  /** The ad network's id of the unit. */
-  readonly adUnitId: string;
-}
-
-export interface ExtraAdUnitConfig {
+/** A configured ad unit, of whichever kind the list holding it says (interstitial, banner, other). */
+export interface AdUnitConfig {
   /** The ad network's id of the unit. */
   readonly adUnitId: string;
 }
@@ -293,11 +284,11 @@ export interface AppConfig {
   /** The side drawer of the screens whose navigation style is "drawer". */
   readonly drawer: DrawerConfig;
   /** The interstitial ad units, tried in order. */
-  readonly interstitialAdUnits: readonly InterstitialAdUnitConfig[];
+  readonly interstitialAdUnits: readonly AdUnitConfig[];
   /** The banner ad units, one picked at random per banner. */
-  readonly bannerAdUnits: readonly BannerAdUnitConfig[];
+  readonly bannerAdUnits: readonly AdUnitConfig[];
   /** Ad units of other kinds, loaded at start. */
-  readonly extraAdUnits: readonly ExtraAdUnitConfig[];
+  readonly extraAdUnits: readonly AdUnitConfig[];
   /** Least time between two interstitials until the service says otherwise. */
   readonly interstitialIntervalMs: number;
   /** The route of the first screen. */
@@ -310,6 +301,18 @@ export interface AppConfig {
   readonly rateApp: RateAppConfig;
   /** The error-reporting client's settings. */
   readonly errorReporting: ErrorReportingConfig;
+  /**
+   * How many bytes of packed files beyond the first screen (tracks, other screens' pictures, pages) the installed
+   * app keeps for offline use once idle; the others it keeps when first used. `defaultOfflineBudgetBytes` without.
+   */
+  readonly offlineBudgetBytes?: number;
+}
+
+/** The installed app's offline budget when the configuration sets none: a catalogue of a few hundred sounds. */
+export const defaultOfflineBudgetBytes = 25 * 1024 * 1024;
+
+export function offlineBudgetBytes(config: AppConfig): number {
+  return config.offlineBudgetBytes ?? defaultOfflineBudgetBytes;
 }
 
 /** The theme a screen is shown in: its own, or the app's. */

@@ -39,6 +39,18 @@ describe("this app's configuration", () => {
     expect(tiles[9]?.title).toBe("Privacy Policy");
     expect(tiles.slice(1, 9).map((tile) => tile?.margin[1])).toEqual([0, 5, 5, 5, 5, 5, 5, 5]);
   });
+
+  it("paces its ads and its rate prompt: 2 minutes between interstitials, the prompt 5 days on and 5 days later", () => {
+    expect(config.interstitialIntervalMs).toBe(120_000);
+    expect(config.rateApp).toEqual({
+      enabled: true,
+      minimumDays: 5,
+      reminderDays: 5,
+      storeId: config.applicationId,
+      message:
+        "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+    });
+  });
 });
 
 describe("this app's themes", () => {

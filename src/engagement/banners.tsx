@@ -1,10 +1,10 @@
 // Banner ads: a 320×50 banner in the bottom slot of every screen that asks for one, picked afresh per build.
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { BannerAdUnitConfig, ScreenConfig } from "../config/app-config";
+import type { AdUnitConfig, ScreenConfig } from "../config/app-config";
 import { type AdEventHandler, AdmobAdEvent, type AdsSdk, type BannerViewSettings, bannerSize } from "../platform/ads";
 import type { Log } from "../platform/logging";
 import type { RandomSource, TimerHandle, Timers } from "../platform/timers";
-import { useAppConfig, useAppServices } from "../shell/app-services";
+import { useAppConfig, useAppEnvironment } from "../shell/app-environment";
 import type { NavigationListener } from "../shell/navigation";
 import { useStore } from "../shell/use-store";
 import { argsText } from "./interstitials";
@@ -34,14 +34,14 @@ export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
 }
 
 export class BannerManager implements NavigationListener {
-  readonly units: BannerAdUnitConfig[] = [];
+  readonly units: AdUnitConfig[] = [];
   readonly deps: BannerDeps;
 
   constructor(deps: BannerDeps) {
     this.deps = deps;
   }
 
-  addUnit(unit: BannerAdUnitConfig): void {
+  addUnit(unit: AdUnitConfig): void {
     this.units.push(unit);
   }
 
@@ -86,7 +86,7 @@ function BannerAdView({ ads, settings }: { ads: AdsSdk; settings: BannerViewSett
  * prerendered first screen drew it, with no ad in it yet.
  */
 export function BannerArea({ manager, screen }: { manager: BannerManager; screen: ScreenConfig }) {
-  const started = useStore(useAppServices().started);
+  const started = useStore(useAppEnvironment().started);
   const configured = eligibleUnits(useAppConfig().bannerAdUnits, screen).length > 0;
   const [loaded, setLoaded] = useState(false);
   const loadTimer = useRef<TimerHandle | null>(null);

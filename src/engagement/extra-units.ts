@@ -1,6 +1,6 @@
 // Extra ad units: a unit kind with one operation, load. This app configures none, and no concrete kind
 // exists yet, so a registered unit records its id and loading it has no effect.
-import type { ExtraAdUnitConfig } from "../config/app-config";
+import type { AdUnitConfig } from "../config/app-config";
 
 export interface ExtraAdUnit {
   readonly adUnitId: string;
@@ -19,6 +19,6 @@ export class ExtraUnitRegistry {
   }
 }
 
-export function extraAdUnit(config: ExtraAdUnitConfig): ExtraAdUnit {
+export function extraAdUnit(config: AdUnitConfig): ExtraAdUnit {
   return { adUnitId: config.adUnitId, load: () => {} };
 }

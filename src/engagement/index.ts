@@ -1,16 +1,17 @@
-// The engagement services that start-up creates: ads, the builder service client, analytics, rate prompt.
+// The engagement parts that start-up creates: ads, the builder service client, analytics, rate prompt.
 import type { AppConfig } from "../config/app-config";
 import type { Platform } from "../platform/platform";
 import type { AlertDialogs } from "../shell/alert-dialog";
-import type { BannerAreaBuilder, RatePromptCheck } from "../shell/app-services";
+import type { BannerAreaBuilder, RatePromptCheck } from "../shell/app-environment";
 import type { NavigationDispatcher, NavigationListener } from "../shell/navigation";
 import { AnalyticsObserver } from "./analytics-observer";
 import { BannerManager, bannerAreaFor } from "./banners";
 import { ExtraUnitRegistry, extraAdUnit } from "./extra-units";
 import { InterstitialManager } from "./interstitials";
 import { RatePromptManager } from "./rate-prompt";
+import { RemoteAdSettings } from "./remote-ad-settings";
 import { resilientPreferences } from "./resilient-preferences";
-import { ServiceClient, serviceClientInstance } from "./service-client";
+import { ServiceClient } from "./service-client";
 
 export interface Engagement {
   /** Start-up steps after the device check: ad managers, service client, ad units, in this order. */
@@ -21,7 +22,7 @@ export interface Engagement {
   readonly bannerArea: BannerAreaBuilder;
 }
 
-/** The platform kinds the engagement services use. */
+/** The platform kinds the engagement parts use. */
 export type EngagementPlatform = Pick<
   Platform,
   | "log"
@@ -38,7 +39,7 @@ export type EngagementPlatform = Pick<
   | "device"
 >;
 
-/** Builds the engagement services on `platform`; the rate prompt asks through `alerts`. */
+/** Builds the engagement parts on `platform`; the rate prompt asks through `alerts`. */
 export function createEngagement(platform: EngagementPlatform, alerts: AlertDialogs): Engagement {
   const banners = new BannerManager(platform);
   const preferences = resilientPreferences(platform.preferences, platform.log, platform.pendingPreferenceWrites);
@@ -52,13 +53,9 @@ export function createEngagement(platform: EngagementPlatform, alerts: AlertDial
   let observer: AnalyticsObserver | null = null;
   return {
     initialise(config, dispatcher) {
-      const interstitials = new InterstitialManager({
-        ads: platform.ads,
-        clock: platform.clock,
-        log: platform.log,
-        service: serviceClientInstance,
-      });
-      ServiceClient.create(interstitials, config.service, {
+      // The first ping's answer comes after this set-up, so an interval the service sends replaces the configured one.
+      const adSettings = new RemoteAdSettings(config.interstitialIntervalMs);
+      const serviceClient = new ServiceClient(config.service, adSettings, {
         http: platform.http,
         messageAuth: platform.messageAuth,
         lifecycle: platform.appLifecycle,
@@ -66,6 +63,14 @@ export function createEngagement(platform: EngagementPlatform, alerts: AlertDial
         clock: platform.clock,
         log: platform.log,
       });
+      const interstitials = new InterstitialManager({
+        ads: platform.ads,
+        clock: platform.clock,
+        log: platform.log,
+        adSettings,
+        impressions: serviceClient,
+      });
+      serviceClient.start();
       if (config.extraAdUnits.length > 0) {
         const registry = new ExtraUnitRegistry();
         for (const unit of config.extraAdUnits) registry.register(extraAdUnit(unit));
@@ -74,7 +79,6 @@ export function createEngagement(platform: EngagementPlatform, alerts: AlertDial
       if (config.interstitialAdUnits.length > 0) {
         for (const unit of config.interstitialAdUnits) interstitials.addUnit(unit);
         dispatcher.addListener(interstitials);
-        interstitials.minIntervalMs = config.interstitialIntervalMs;
         interstitials.initialise();
       }
       if (config.bannerAdUnits.length > 0) {

@@ -6,6 +6,7 @@ import { fixtureConfig, screenOf } from "../../test/fixtures/app-config";
 import type { ScreenConfig } from "../config/app-config";
 import { AdmobAdEvent } from "../platform/ads";
 import { InterstitialManager } from "./interstitials";
+import { RemoteAdSettings } from "./remote-ad-settings";
 
 const config = fixtureConfig();
 const player = screenOf(config, "audioplayer");
@@ -15,14 +16,13 @@ function setUp(unitIds: string[] = ["unit-a"], minIntervalMs = 120_000) {
   const ads = new FakeAdsSdk();
   const clock = new FakeClock(1_700_000_000_000);
   const log = new FakeLog();
+  const adSettings = new RemoteAdSettings(minIntervalMs);
   const service = {
-    adsEnabled: true,
     impressions: 0,
     reportInterstitialImpression: async () => void service.impressions++,
   };
-  const manager = new InterstitialManager({ ads, clock, log, service: () => service });
+  const manager = new InterstitialManager({ ads, clock, log, adSettings, impressions: service });
   for (const adUnitId of unitIds) manager.addUnit({ adUnitId });
-  manager.minIntervalMs = minIntervalMs;
   manager.initialise();
   const navigations: string[] = [];
   const open = (screen: ScreenConfig = player) => {
@@ -40,7 +40,7 @@ function setUp(unitIds: string[] = ["unit-a"], minIntervalMs = 120_000) {
     shown?.emit(AdmobAdEvent.opened);
     shown?.emit(AdmobAdEvent.closed);
   };
-  return { ads, clock, log, service, manager, navigations, open, loadAll, closeShown };
+  return { ads, clock, log, adSettings, service, manager, navigations, open, loadAll, closeShown };
 }
 
 describe("interstitial manager", () => {
@@ -110,13 +110,13 @@ describe("interstitial manager", () => {
   it("with ads disabled by the service navigates at once, but still loads idle units", () => {
     const t = setUp();
     t.ads.latest("unit-a").emit(AdmobAdEvent.failedToLoad, { errorCode: 3 });
-    t.service.adsEnabled = false;
+    t.adSettings.adsEnabled = false;
     expect(t.open()).toBe(false);
     expect(t.ads.interstitials).toHaveLength(2);
     t.loadAll();
     expect(t.open()).toBe(false);
     expect(t.ads.latest("unit-a").shows).toBe(0);
-    t.service.adsEnabled = true;
+    t.adSettings.adsEnabled = true;
     expect(t.open()).toBe(true);
   });
 

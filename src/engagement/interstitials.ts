@@ -1,14 +1,14 @@
 // Interstitial ads: at most one per interval before opening a screen that asks for one, only while the
 // builder service allows ads; the navigation runs when the ad closes.
-import type { InterstitialAdUnitConfig, ScreenConfig } from "../config/app-config";
+import type { AdUnitConfig, ScreenConfig } from "../config/app-config";
 import { type AdEventArgs, type AdEventName, AdmobAdEvent, type AdsSdk, type InterstitialAd } from "../platform/ads";
 import type { Log } from "../platform/logging";
 import type { Clock } from "../platform/timers";
 import type { NavigationListener } from "../shell/navigation";
+import type { RemoteAdSettings } from "./remote-ad-settings";
 
-/** What the manager needs of the builder service client. */
-export interface AdsSwitch {
-  readonly adsEnabled: boolean;
+/** Where an opened interstitial is reported: the builder service client. */
+export interface ImpressionReporter {
   reportInterstitialImpression(): Promise<void>;
 }
 
@@ -16,8 +16,9 @@ export interface InterstitialDeps {
   readonly ads: AdsSdk;
   readonly clock: Clock;
   readonly log: Log;
-  /** The builder service client, looked up at each use (it fails before start-up created it). */
-  readonly service: () => AdsSwitch;
+  /** Whether ads may show and the least time between two, as the builder service last said. */
+  readonly adSettings: Readonly<RemoteAdSettings>;
+  readonly impressions: ImpressionReporter;
 }
 
 /** Text form of an ad event's argument map, "null" when absent. */
@@ -38,8 +39,6 @@ export class InterstitialAdUnit {
 
 export class InterstitialManager implements NavigationListener {
   readonly units: InterstitialAdUnit[] = [];
-  /** Least time between two displays; replaced by the service's "interstitialDelay". */
-  minIntervalMs = 0;
   /** When the last display was requested; 0 means never. */
   lastShownAtMs = 0;
   lastShownUnit: InterstitialAdUnit | null = null;
@@ -51,7 +50,12 @@ export class InterstitialManager implements NavigationListener {
     this.#deps = deps;
   }
 
-  addUnit(config: InterstitialAdUnitConfig): InterstitialAdUnit {
+  /** Least time between two displays: the configured interval, or the service's "interstitialDelay". */
+  get minIntervalMs(): number {
+    return this.#deps.adSettings.minIntervalMs;
+  }
+
+  addUnit(config: AdUnitConfig): InterstitialAdUnit {
     const unit = new InterstitialAdUnit(config.adUnitId);
     this.units.push(unit);
     return unit;
@@ -77,7 +81,7 @@ export class InterstitialManager implements NavigationListener {
       // A unit whose last load failed is retried here and nowhere else.
       if (!unit.loading && !unit.loaded) this.load(unit);
       if (!unit.loaded) continue;
-      if (!this.#deps.service().adsEnabled) continue;
+      if (!this.#deps.adSettings.adsEnabled) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingContinuation = continuation;
         this.lastShownAtMs = now;
@@ -128,7 +132,7 @@ export class InterstitialManager implements NavigationListener {
         unit.loaded = true;
         break;
       case AdmobAdEvent.opened:
-        void this.#deps.service().reportInterstitialImpression();
+        void this.#deps.impressions.reportInterstitialImpression();
         break;
       default:
         break;

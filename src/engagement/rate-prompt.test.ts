@@ -5,7 +5,10 @@ import { FakeStoreReview } from "../../test/fakes/store-review";
 import { FakeClock, flushPromises } from "../../test/fakes/timers";
 import { fixtureConfig } from "../../test/fixtures/app-config";
 import type { AppConfig } from "../config/app-config";
-import { dayMs, RatePromptManager } from "./rate-prompt";
+import { RatePromptManager } from "./rate-prompt";
+
+/** A day of the rate prompt: exactly 24 hours. */
+const day = 24 * 60 * 60 * 1000;
 
 const fixture = fixtureConfig();
 // Five days to the first dialog and five between reminders, as the cases below count.
@@ -54,23 +57,23 @@ describe("rate prompt", () => {
     const { preferences, clock } = device();
     const app = await start(preferences, clock);
     expect(stored(preferences)).toEqual({
-      [keys.minimumDate]: firstStart + 5 * dayMs,
+      [keys.minimumDate]: firstStart + 5 * day,
       [keys.launches]: 1,
       [keys.doNotOpenAgain]: false,
     });
-    clock.setNow(firstStart + 5 * dayMs);
+    clock.setNow(firstStart + 5 * day);
     expect(await app.build()).toBeUndefined();
   });
 
   it("every later start adds one launch and rewrites all three keys", async () => {
     const { preferences, clock } = device();
     await start(preferences, clock);
-    clock.setNow(firstStart + dayMs);
+    clock.setNow(firstStart + day);
     const writesBefore = preferences.writes;
     await start(preferences, clock);
     expect(preferences.writes - writesBefore).toBe(3);
     expect(stored(preferences)).toEqual({
-      [keys.minimumDate]: firstStart + 5 * dayMs,
+      [keys.minimumDate]: firstStart + 5 * day,
       [keys.launches]: 2,
       [keys.doNotOpenAgain]: false,
     });
@@ -79,7 +82,7 @@ describe("rate prompt", () => {
   it("the first screen build more than 5 days after the first start shows the dialog", async () => {
     const { preferences, clock } = device();
     await start(preferences, clock);
-    clock.setNow(firstStart + 5 * dayMs + 1);
+    clock.setNow(firstStart + 5 * day + 1);
     const app = await start(preferences, clock);
     const dialog = await app.build();
     expect(dialog?.alert.title).toBe("Rate app");
@@ -96,14 +99,14 @@ describe("rate prompt", () => {
   ])("%s at T: no dialog until a build after T + 5 days", async (_name, answer) => {
     const { preferences, clock } = device();
     const app = await start(preferences, clock);
-    const later = firstStart + 6 * dayMs;
+    const later = firstStart + 6 * day;
     clock.setNow(later);
     await answer((await app.build()) as NonNullable<FakeAlertDialogs["open"]>);
     await flushPromises();
-    expect(preferences.values.get(keys.minimumDate)).toBe(later + 5 * dayMs);
-    clock.setNow(later + 5 * dayMs);
+    expect(preferences.values.get(keys.minimumDate)).toBe(later + 5 * day);
+    clock.setNow(later + 5 * day);
     expect(await app.build()).toBeUndefined();
-    clock.setNow(later + 5 * dayMs + 1);
+    clock.setNow(later + 5 * day + 1);
     expect(await app.build()).toBeDefined();
   });
 
@@ -113,12 +116,12 @@ describe("rate prompt", () => {
   ])("%s: never again, on this run and later ones", async (label, storePages) => {
     const { preferences, clock } = device();
     const app = await start(preferences, clock);
-    clock.setNow(firstStart + 6 * dayMs);
+    clock.setNow(firstStart + 6 * day);
     await (await app.build())?.press(label);
     await flushPromises();
     expect(preferences.values.get(keys.doNotOpenAgain)).toBe(true);
     expect(app.storeReview.openedStorePages).toEqual(storePages);
-    clock.setNow(firstStart + 60 * dayMs);
+    clock.setNow(firstStart + 60 * day);
     expect(await app.build()).toBeUndefined();
     const next = await start(preferences, clock);
     expect(await next.build()).toBeUndefined();
@@ -127,7 +130,7 @@ describe("rate prompt", () => {
   it("a button closes the dialog only after its answer has been written", async () => {
     const { preferences, clock } = device();
     const app = await start(preferences, clock);
-    clock.setNow(firstStart + 6 * dayMs);
+    clock.setNow(firstStart + 6 * day);
     const dialog = await app.build();
     let release: () => void = () => {};
     const setBool = preferences.setBool.bind(preferences);
@@ -159,7 +162,7 @@ describe("rate prompt", () => {
     });
     await expect(manager.setUp(config)).rejects.toThrow("storage is disabled");
     preferences.failure = null;
-    clock.setNow(firstStart + 30 * dayMs);
+    clock.setNow(firstStart + 30 * day);
     manager.check();
     await flushPromises();
     expect([manager.ready, alerts.shown.length]).toEqual([false, 0]);
@@ -191,19 +194,19 @@ describe("rate prompt", () => {
     const { preferences, clock } = device();
     const rateApp = { ...fixture.rateApp, minimumDays: 3, reminderDays: 2 };
     const app = await start(preferences, clock, { config: { ...fixture, rateApp } });
-    expect(preferences.values.get(keys.minimumDate)).toBe(firstStart + 3 * dayMs);
-    clock.setNow(firstStart + 3 * dayMs + 1);
+    expect(preferences.values.get(keys.minimumDate)).toBe(firstStart + 3 * day);
+    clock.setNow(firstStart + 3 * day + 1);
     await (await app.build())?.press("MAYBE LATER");
-    expect(preferences.values.get(keys.minimumDate)).toBe(firstStart + 5 * dayMs + 1);
+    expect(preferences.values.get(keys.minimumDate)).toBe(firstStart + 5 * day + 1);
   });
 
   it("where a native review prompt exists it replaces the dialog and postpones like MAYBE LATER", async () => {
     const { preferences, clock } = device();
     const app = await start(preferences, clock, { android: false, nativeReview: true });
-    const now = firstStart + 6 * dayMs;
+    const now = firstStart + 6 * day;
     clock.setNow(now);
     expect(await app.build()).toBeUndefined();
     expect(app.storeReview.nativeReviewRequests).toBe(1);
-    expect(preferences.values.get(keys.minimumDate)).toBe(now + 5 * dayMs);
+    expect(preferences.values.get(keys.minimumDate)).toBe(now + 5 * day);
   });
 });

@@ -5,8 +5,11 @@ import { FakeStoreReview } from "../../test/fakes/store-review";
 import { FakeClock, flushPromises } from "../../test/fakes/timers";
 import { fixtureConfig } from "../../test/fixtures/app-config";
 import type { Preferences } from "../platform/preferences";
-import { dayMs, RatePromptManager } from "./rate-prompt";
+import { RatePromptManager } from "./rate-prompt";
 import { resilientPreferences } from "./resilient-preferences";
+
+/** A day of the rate prompt: exactly 24 hours. */
+const day = 24 * 60 * 60 * 1000;
 
 const disabled = () => new DOMException("The operation is insecure.", "SecurityError");
 const full = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
@@ -163,9 +166,9 @@ describe("the rate prompt over a store that fails", () => {
     const { preferences } = setUp(fail);
     const clock = new FakeClock(firstStart);
     const run = await startPrompt(preferences, clock);
-    expect(await checkAt(run, clock, firstStart + 5 * dayMs + 1)).toBe(1);
+    expect(await checkAt(run, clock, firstStart + 5 * day + 1)).toBe(1);
     await run.alerts.open?.press("NO THANKS");
-    expect(await checkAt(run, clock, firstStart + 30 * dayMs)).toBe(1);
+    expect(await checkAt(run, clock, firstStart + 30 * day)).toBe(1);
   });
 
   it("NO THANKS answered while the store is full holds at the next start, when the store works again", async () => {
@@ -180,7 +183,7 @@ describe("the rate prompt over a store that fails", () => {
     first.store.writeFailure = null;
     const next = resilientPreferences(first.store, { print: () => {} }, first.journal);
     const after = await startPrompt(next, clock);
-    expect(await checkAt(after, clock, firstStart + 30 * dayMs)).toBe(0);
+    expect(await checkAt(after, clock, firstStart + 30 * day)).toBe(0);
     expect(first.store.values.get("rateApp_doNotOpenAgain")).toBe(true);
   });
 });

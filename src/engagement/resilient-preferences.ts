@@ -1,4 +1,4 @@
-// The preference store as the engagement services use it: a store that fails (storage disabled by the browser,
+// The preference store as the engagement parts use it: a store that fails (storage disabled by the browser,
 // or full) never fails them, and what the user said is not lost with it. A value written is read back from
 // memory for the rest of the run. A write the store refused is tried again whenever the store is next used (any
 // later read or write), oldest first, and waits in a journal kept apart from the store for the next start,

@@ -1,5 +1,5 @@
 import { createHmac } from "node:crypto";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeAppLifecycle } from "../../test/fakes/app-lifecycle";
 import { FakeHttp, queryOf } from "../../test/fakes/http";
 import { FakeLog } from "../../test/fakes/log";
@@ -8,33 +8,35 @@ import type { ServiceConfig } from "../config/app-config";
 import { createFetchHttpClient } from "../platform/browser/http";
 import { createWebCryptoMessageAuth } from "../platform/browser/message-auth";
 import type { HttpClient } from "../platform/http";
-import { repeatPingDelayMs, ServiceClient } from "./service-client";
+import { RemoteAdSettings } from "./remote-ad-settings";
+import { ServiceClient } from "./service-client";
 
 const appKey = "5b0e2c7a-91d4-4f3e-8a6b-2c9d7e1f4a30";
 const appSecret = "3f9a1c7e";
 const service: ServiceConfig = { baseUrl: "https://api.tessaro.example/", appKey, appSecret, enabled: true };
 const startMs = 1_700_000_000_000;
+/** The repeat ping's delay after each ping. */
+const thirtyMinutes = 30 * 60 * 1000;
 
 function setUp(options: { http?: HttpClient; baseUrl?: string; clock?: FakeClock } = {}) {
   const http = new FakeHttp();
   const clock = options.clock ?? new FakeClock(startMs);
   const log = new FakeLog();
   const lifecycle = new FakeAppLifecycle();
-  const manager = { minIntervalMs: 120_000 };
-  const create = () =>
-    ServiceClient.create(
-      manager,
-      { ...service, baseUrl: options.baseUrl ?? service.baseUrl },
-      {
-        http: options.http ?? http,
-        messageAuth: createWebCryptoMessageAuth(),
-        lifecycle,
-        timers: clock,
-        clock,
-        log,
-      },
-    );
-  return { http, clock, log, lifecycle, manager, create };
+  const adSettings = new RemoteAdSettings(120_000);
+  const create = () => {
+    const client = new ServiceClient({ ...service, baseUrl: options.baseUrl ?? service.baseUrl }, adSettings, {
+      http: options.http ?? http,
+      messageAuth: createWebCryptoMessageAuth(),
+      lifecycle,
+      timers: clock,
+      clock,
+      log,
+    });
+    client.start();
+    return client;
+  };
+  return { http, clock, log, lifecycle, adSettings, create };
 }
 
 const flags = (url: string | undefined) => {
@@ -68,7 +70,7 @@ describe("ping requests", () => {
   it.each([
     {
       name: "later pings carry l=0",
-      steps: async (t: ReturnType<typeof setUp>) => t.clock.advance(repeatPingDelayMs),
+      steps: async (t: ReturnType<typeof setUp>) => t.clock.advance(thirtyMinutes),
       expected: ["l=1 f=0", "l=0 f=0"],
     },
     {
@@ -77,7 +79,7 @@ describe("ping requests", () => {
         await t.clock.advance(1000);
         t.lifecycle.emit("paused");
         t.lifecycle.emit("resumed");
-        await t.clock.advance(repeatPingDelayMs);
+        await t.clock.advance(thirtyMinutes);
       },
       expected: ["l=1 f=0", "l=0 f=1", "l=0 f=0"],
     },
@@ -86,7 +88,7 @@ describe("ping requests", () => {
       steps: async (t: ReturnType<typeof setUp>) => {
         await t.clock.advance(1000);
         t.lifecycle.emit("paused");
-        await t.clock.advance(3 * repeatPingDelayMs);
+        await t.clock.advance(3 * thirtyMinutes);
         t.lifecycle.emit("resumed");
         await t.clock.advance(0);
       },
@@ -98,13 +100,13 @@ describe("ping requests", () => {
         await t.clock.advance(1000);
         t.lifecycle.emit("inactive");
         t.lifecycle.emit("detached");
-        await t.clock.advance(repeatPingDelayMs - 1000);
+        await t.clock.advance(thirtyMinutes - 1000);
       },
       expected: ["l=1 f=0", "l=0 f=0"],
     },
     {
       name: "a failed ping still re-arms the repeat timer",
-      steps: async (t: ReturnType<typeof setUp>) => t.clock.advance(repeatPingDelayMs),
+      steps: async (t: ReturnType<typeof setUp>) => t.clock.advance(thirtyMinutes),
       before: (t: ReturnType<typeof setUp>) => t.http.answers.push(new TypeError("Failed to fetch")),
       expected: ["l=1 f=0", "l=0 f=0"],
     },
@@ -121,8 +123,8 @@ describe("ping requests", () => {
     t.create();
     t.lifecycle.emit("resumed");
     await t.clock.advance(0);
-    expect(t.clock.pendingDelays).toEqual([repeatPingDelayMs]);
-    await t.clock.advance(repeatPingDelayMs);
+    expect(t.clock.pendingDelays).toEqual([thirtyMinutes]);
+    await t.clock.advance(thirtyMinutes);
     expect(t.http.urls).toHaveLength(3);
   });
 
@@ -140,7 +142,7 @@ describe("ping requests", () => {
     expect(t.clock.pendingDelays).toEqual([]);
     answer({ status: 200, body: "{}" });
     await t.clock.advance(0);
-    expect(t.clock.pendingDelays).toEqual([repeatPingDelayMs]);
+    expect(t.clock.pendingDelays).toEqual([thirtyMinutes]);
   });
 
   it("a request that never answers times out, is logged, and the ping re-arms", async () => {
@@ -157,8 +159,8 @@ describe("ping requests", () => {
     expect(t.log.printed).toHaveLength(1);
     await clock.advance(1);
     expect(t.log.printed[1]).toMatch(/^RequestTimeoutError: .*30000 ms/);
-    expect(clock.pendingDelays).toEqual([repeatPingDelayMs]);
-    await clock.advance(repeatPingDelayMs);
+    expect(clock.pendingDelays).toEqual([thirtyMinutes]);
+    await clock.advance(thirtyMinutes);
     expect(requested.map(flags)).toEqual(["l=1 f=0", "l=0 f=0"]);
   });
 });
@@ -213,9 +215,9 @@ describe("ping answers", () => {
   ])("applies $body", async ({ body, adsEnabled, interval, error }) => {
     const t = setUp();
     t.http.answerJson(body);
-    const client = t.create();
+    t.create();
     await t.clock.advance(0);
-    expect([client.adsEnabled, t.manager.minIntervalMs]).toEqual([adsEnabled, interval]);
+    expect([t.adSettings.adsEnabled, t.adSettings.minIntervalMs]).toEqual([adsEnabled, interval]);
     expect(t.log.printed[1]).toBe(JSON.stringify(body));
     if (error) expect(t.log.printed[2]).toMatch(error);
     else expect(t.log.printed).toHaveLength(2);
@@ -228,9 +230,9 @@ describe("ping answers", () => {
   ])("status %i with body %j: adsEnabled %s", async (status, body, adsEnabled, logged) => {
     const t = setUp();
     t.http.answers.push({ status, body });
-    const client = t.create();
+    t.create();
     await t.clock.advance(0);
-    expect(client.adsEnabled).toBe(adsEnabled);
+    expect(t.adSettings.adsEnabled).toBe(adsEnabled);
     expect(t.log.printed).toHaveLength(2);
     expect(t.log.printed[1]).toMatch(logged);
   });
@@ -238,11 +240,11 @@ describe("ping answers", () => {
   it("an answer with isEnabled true re-enables ads", async () => {
     const t = setUp();
     t.http.answerJson({ isEnabled: false }).answerJson({ isEnabled: true });
-    const client = t.create();
+    t.create();
     await t.clock.advance(0);
-    expect(client.adsEnabled).toBe(false);
-    await t.clock.advance(repeatPingDelayMs);
-    expect(client.adsEnabled).toBe(true);
+    expect(t.adSettings.adsEnabled).toBe(false);
+    await t.clock.advance(thirtyMinutes);
+    expect(t.adSettings.adsEnabled).toBe(true);
   });
 });
 
@@ -298,28 +300,10 @@ describe("signed events", () => {
     const client = t.create();
     await t.clock.advance(0);
     await client.reportInterstitialImpression();
-    await t.clock.advance(repeatPingDelayMs);
+    await t.clock.advance(thirtyMinutes);
     const texts = [...t.http.urls, ...t.log.printed];
     expect(texts.length).toBeGreaterThan(5);
     for (const text of texts) expect(text).not.toContain(appSecret);
     expect(JSON.stringify(client)).not.toContain(appSecret);
-  });
-});
-
-describe("the process-wide instance", () => {
-  it('fails with "No initialized" before creation, then returns the created client', async () => {
-    vi.resetModules();
-    const fresh = await import("./service-client");
-    expect(() => fresh.serviceClientInstance()).toThrow(new Error("No initialized"));
-    const t = setUp();
-    const client = fresh.ServiceClient.create(t.manager, service, {
-      http: t.http,
-      messageAuth: createWebCryptoMessageAuth(),
-      lifecycle: t.lifecycle,
-      timers: t.clock,
-      clock: t.clock,
-      log: t.log,
-    });
-    expect(fresh.serviceClientInstance()).toBe(client);
   });
 });

@@ -7,13 +7,9 @@ import type { HttpClient } from "../platform/http";
 import type { Log } from "../platform/logging";
 import type { HmacSigner, MessageAuth } from "../platform/message-auth";
 import type { Clock, TimerHandle, Timers } from "../platform/timers";
+import type { RemoteAdSettings } from "./remote-ad-settings";
 
 export const repeatPingDelayMs = 30 * 60 * 1000;
-
-/** What the client writes the remote interval into. */
-export interface IntervalHolder {
-  minIntervalMs: number;
-}
 
 export interface ServiceClientDeps {
   /** Carries pings and events; connection reuse is the HTTP client's business. */
@@ -23,14 +19,6 @@ export interface ServiceClientDeps {
   readonly timers: Timers;
   readonly clock: Clock;
   readonly log: Log;
-}
-
-let current: ServiceClient | null = null;
-
-/** The process-wide client; fails with "No initialized" before start-up created it. */
-export function serviceClientInstance(): ServiceClient {
-  if (!current) throw new Error("No initialized");
-  return current;
 }
 
 /** The error text written to the log. Never built from anything that holds the app secret. */
@@ -52,14 +40,13 @@ function isWholeNumber(value: unknown): value is number {
 export class ServiceClient {
   readonly pingPath = "/v3/ping/";
   readonly eventPath = "/v3/event/";
-  /** The remote "isEnabled": whether interstitials may show. */
-  adsEnabled = true;
   /** Sent (and cleared) as "l" by the next ping. */
   launchPending = true;
   /** Set when the app is paused; sent (and cleared) as "f" by the next ping. */
   backFromBackground = false;
 
-  readonly #interstitialManager: IntervalHolder;
+  /** Where the answers' ad settings go. */
+  readonly #adSettings: RemoteAdSettings;
   readonly #baseUrl: string;
   readonly #appKey: string;
   /** Holds the key of the event signature; the secret itself is not kept by the client. */
@@ -67,21 +54,18 @@ export class ServiceClient {
   readonly #deps: ServiceClientDeps;
   #repeatTimer: TimerHandle | null = null;
 
-  private constructor(interstitialManager: IntervalHolder, config: ServiceConfig, deps: ServiceClientDeps) {
-    this.#interstitialManager = interstitialManager;
+  constructor(config: ServiceConfig, adSettings: RemoteAdSettings, deps: ServiceClientDeps) {
+    this.#adSettings = adSettings;
     this.#baseUrl = config.baseUrl;
     this.#appKey = config.appKey;
     this.#signer = deps.messageAuth.hmacSha1Signer(config.appSecret);
     this.#deps = deps;
   }
 
-  /** Creates the process-wide client, registers it for lifecycle changes and sends the first ping. */
-  static create(interstitialManager: IntervalHolder, config: ServiceConfig, deps: ServiceClientDeps): ServiceClient {
-    const client = new ServiceClient(interstitialManager, config, deps);
-    deps.lifecycle.subscribe((state) => client.onAppLifecycle(state));
-    current = client;
-    void client.ping();
-    return client;
+  /** Registers the client for lifecycle changes and sends the first ping. */
+  start(): void {
+    this.#deps.lifecycle.subscribe((state) => this.onAppLifecycle(state));
+    void this.ping();
   }
 
   get hasRepeatTimer(): boolean {
@@ -169,14 +153,14 @@ export class ServiceClient {
     if (present("isEnabled")) {
       const value = record.isEnabled;
       if (typeof value !== "boolean") throw new TypeError(`"isEnabled" is not a boolean: ${JSON.stringify(value)}`);
-      this.adsEnabled = value;
+      this.#adSettings.adsEnabled = value;
     }
     if (present("interstitialDelay")) {
       const value = record.interstitialDelay;
       // A negative interval would lift the limit between ads, as 0 does: it is refused like a wrong type.
       if (!isWholeNumber(value) || value < 0)
         throw new TypeError(`"interstitialDelay" is not a whole number of milliseconds: ${JSON.stringify(value)}`);
-      this.#interstitialManager.minIntervalMs = value;
+      this.#adSettings.minIntervalMs = value;
     }
     // No screen of the runtime waits for a splash delay, so none is drawn; a malformed range still ends the
     // answer with its error, as the service expects.

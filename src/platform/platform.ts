@@ -4,6 +4,7 @@ import type { AdsSdk } from "./ads";
 import type { Analytics } from "./analytics";
 import type { AppLifecycle } from "./app-lifecycle";
 import type { AppUpdates } from "./app-updates";
+import type { AudioKinds } from "./audio-kinds";
 import type { DeviceInformation } from "./device-info";
 import type { EarlyTaps } from "./early-taps";
 import type { ErrorReportingClient, UncaughtErrorZone } from "./error-reporting";
@@ -15,7 +16,6 @@ import type { MessageAuth } from "./message-auth";
 import type { NearViewport } from "./near-viewport";
 import type { Permissions } from "./permissions";
 import type { PictureChoice } from "./picture-choice";
-import type { PlayerPlatform } from "./player-platform";
 import type { PendingWriteJournal, Preferences } from "./preferences";
 import type { StoreReview } from "./store-review";
 import type { Clock, RandomSource, Timers } from "./timers";
@@ -64,8 +64,8 @@ export interface Platform {
   readonly earlyTaps: EarlyTaps;
   /** The embedded web view of the custom page, loaded on first use. */
   readonly webView: () => Promise<WebView>;
-  /** The audio player's kinds (audio engine, packed assets, worker, ringtone setter), loaded on first use. */
-  readonly player: () => Promise<PlayerPlatform>;
+  /** The kinds only the audio player uses (audio engine, packed assets, worker, ringtone setter), loaded on first use. */
+  readonly audioKinds: () => Promise<AudioKinds>;
   /** Whether a track is playing now (false before the player was first opened). */
   readonly isAudioPlaying: () => boolean;
   /** The installed app's service worker and its new versions. */

@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { PlayableTrack } from "../platform/audio-engine";
 import type { Timers } from "../platform/timers";
-import { useAppServices } from "../shell/app-services";
+import { useAppEnvironment } from "../shell/app-environment";
 import { useListWindow } from "../shell/list-window";
 import { useStore } from "../shell/use-store";
 import { trackRowText } from "./format";
@@ -80,7 +80,7 @@ function TrackListPanel({
   phase: PanelPhase;
   controller: PlaybackController;
 }) {
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   const list = useRef<HTMLUListElement>(null);
   const scrolledFor = useRef<number | null>(null);
   const phaseRef = useRef(phase);

@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAudioEngine, type FakeEnginePlayer, loadFailure } from "../../test/fakes/audio-engine";
 import type { PlayableTrack } from "../platform/audio-engine";
 import { createBrowserTimers } from "../platform/browser/timers";
-import {
-  openWhenLoaded,
-  PlaybackController,
-  PlayerRegistry,
-  playFailedReport,
-  SleepTimer,
-  SleepTimers,
-  skipFailedReport,
-} from "./playback";
+import type { MessageBarRequest } from "../shell/message-bar";
+import { openWhenLoaded, PlaybackController, PlayerRegistry, SleepTimer, SleepTimers } from "./playback";
 
 const tracks: PlayableTrack[] = [1, 2, 3].map((n) => ({
   path: `downloaded_assets/p/file_${n}.mp3`,
@@ -19,6 +12,10 @@ const tracks: PlayableTrack[] = [1, 2, 3].map((n) => ({
   title: `Calm Chime ${n}`,
   artist: "Quorvane",
 }));
+
+/** The player's failure reports, each shown for 2 seconds. */
+const playFailedReport = { text: "An error has occurred while trying to play audio", durationMs: 2000, tone: "error" };
+const skipFailedReport = { text: "An error has occurred while loading audio", durationMs: 2000, tone: "error" };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,7 +61,7 @@ describe("PlaybackController", () => {
     const player: FakeEnginePlayer = engine.player("/p");
     await openWhenLoaded(player, tracks);
     player.calls.length = 0;
-    const reports: string[] = [];
+    const reports: MessageBarRequest[] = [];
     const controller = new PlaybackController(player, {
       timers: createBrowserTimers(),
       report: (t) => void reports.push(t),

@@ -4,6 +4,7 @@
 import { StateStore } from "../base/streams";
 import type { AudioEngine, EnginePlayer, PlayableTrack, PlaybackOptions } from "../platform/audio-engine";
 import type { TimerHandle, Timers } from "../platform/timers";
+import type { MessageBarRequest } from "../shell/message-bar";
 
 export type TrackPlayer = EnginePlayer;
 
@@ -25,8 +26,18 @@ export const playbackOptions: PlaybackOptions = {
 
 export const speeds: readonly number[] = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
 
-export const playFailedReport = "An error has occurred while trying to play audio";
-export const skipFailedReport = "An error has occurred while loading audio";
+/** The player's failures are reported for 2 seconds. */
+const reportDurationMs = 2000;
+export const playFailedReport: MessageBarRequest = {
+  text: "An error has occurred while trying to play audio",
+  durationMs: reportDurationMs,
+  tone: "error",
+};
+export const skipFailedReport: MessageBarRequest = {
+  text: "An error has occurred while loading audio",
+  durationMs: reportDurationMs,
+  tone: "error",
+};
 export const skipRetryDelayMs = 750;
 
 /** The process-wide players, one per player screen route; at most one of them is kept at a time. */
@@ -51,7 +62,7 @@ export async function openWhenLoaded(player: TrackPlayer, tracks: readonly Playa
 export interface ControllerDeps {
   readonly timers: Timers;
   /** Shows a short message at the bottom of the screen. */
-  report(text: string): void;
+  report(bar: MessageBarRequest): void;
 }
 
 export class PlaybackController {

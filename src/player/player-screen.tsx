@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import { type AudioPlayerScreenConfig, screenTheme, type TrackRecord } from "../config/app-config";
 import type { NowPlaying } from "../platform/audio-engine";
 import type { Platform } from "../platform/platform";
-import { useAppConfig, useAppServices } from "../shell/app-services";
+import { useAppConfig, useAppEnvironment } from "../shell/app-environment";
 import { MessageBarArea, type MessageQueue, useMessageQueue } from "../shell/message-bar";
 import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
@@ -14,51 +14,43 @@ import { SeekBar, TransportControls } from "./controls";
 import { CoverArea, type PanelList, usePanel } from "./cover-area";
 import { PlayerIcon } from "./player-icons";
 import "./player.css";
-import { loadedPlayerServices, type PlayerServices, playerServices } from "./player-services";
-import {
-  createPlayerScreenState,
-  type PlayerScreenState,
-  reportDurationMs,
-  type TrackOnScreen,
-  trackOnScreen,
-} from "./player-state";
+import { loadedPlayerKit, loadPlayerKit, type PlayerKit } from "./player-kit";
+import { createPlayerScreenState, type PlayerScreenState, type TrackOnScreen, trackOnScreen } from "./player-state";
 import { type SetAsContext, setAs, type VersionDialog } from "./set-as";
 import { SetAsMenu, useSetAsAction, VersionDialogView } from "./set-as-action";
 import { SleepTimerButton } from "./sleep-timer-view";
 import type { TrackListState } from "./tracks";
 import { useStream } from "./use-stream";
 
-function usePlayerServices(platform: Platform): PlayerServices | null {
-  const [services, setServices] = useState<PlayerServices | null>(() => loadedPlayerServices(platform));
+function usePlayerKit(platform: Platform): PlayerKit | null {
+  const [kit, setKit] = useState<PlayerKit | null>(() => loadedPlayerKit(platform));
   useEffect(() => {
-    if (services) return;
+    if (kit) return;
     let live = true;
-    void playerServices(platform).then((loaded) => {
-      if (live) setServices(loaded);
+    void loadPlayerKit(platform).then((loaded) => {
+      if (live) setKit(loaded);
     });
     return () => {
       live = false;
     };
   }, [platform]);
-  return services;
+  return kit;
 }
 
 function usePlayerScreenState(
   config: AudioPlayerScreenConfig,
   platform: Platform,
-  services: PlayerServices | null,
+  kit: PlayerKit | null,
   messages: MessageQueue,
 ): PlayerScreenState | null {
   const [state, setState] = useState<PlayerScreenState | null>(null);
   // Before the frame is drawn: a screen opened again shows its playback at once, not the placeholder first.
   useLayoutEffect(() => {
-    if (!services) return;
-    const created = createPlayerScreenState(config, platform, services, (text) =>
-      messages.show({ text, durationMs: reportDurationMs, tone: "error" }),
-    );
+    if (!kit) return;
+    const created = createPlayerScreenState(config, platform, kit, (bar) => messages.show(bar));
     setState(created);
     return () => created.close();
-  }, [services]);
+  }, [kit]);
   return state;
 }
 
@@ -81,18 +73,20 @@ function TitleBlock({ shown }: { shown: TrackOnScreen | null }) {
 }
 
 function PlayerBody({ state, tracks }: { state: PlayerScreenState; tracks: readonly TrackRecord[] }) {
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   const nowPlaying = useStream(state.player.nowPlaying) ?? null;
   const ready = state.player.nowPlaying.hasValue;
   const trackList = useStore(state.trackList.store);
   const shown = trackOnScreen(state.player.nowPlaying, trackList, tracks);
   const panel = usePanel(platform.timers);
   const panelList = panelListOf(nowPlaying, trackList);
-  // Every drawing of the body with a track on screen asks for that track's cover (served from cache), from
-  // before the player has loaded it. An unreadable packed file rejects and goes to the uncaught-error handling.
+  // The cover of the track on screen is asked for when that track changes, from before the player has loaded
+  // it; each answer also sets the media notification's artwork, so a redraw of the body asks for nothing. An
+  // unreadable packed file rejects and goes to the uncaught-error handling.
+  const coverTrack = shown?.track ?? null;
   useEffect(() => {
-    if (shown?.track) void state.cover.load(shown.track);
-  });
+    if (coverTrack) void state.cover.load(coverTrack);
+  }, [state, coverTrack?.path, coverTrack?.kind]);
   return (
     <div class="z-player">
       <CoverArea
@@ -120,7 +114,7 @@ function PlayerBody({ state, tracks }: { state: PlayerScreenState; tracks: reado
 }
 
 /**
- * Shown while the player's code and services load (the first time in the app's life, so no player exists yet
+ * Shown while the player's code and kit load (the first time in the app's life, so no player exists yet
  * and the list will open on its first track): the placeholder and that track's title and artist.
  */
 function PlayerSkeleton({ tracks }: { tracks: readonly TrackRecord[] }) {
@@ -138,15 +132,15 @@ function PlayerSkeleton({ tracks }: { tracks: readonly TrackRecord[] }) {
 
 export default function AudioPlayerScreen({ config }: ScreenProps<AudioPlayerScreenConfig>) {
   const app = useAppConfig();
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   const messages = useMessageQueue();
-  const services = usePlayerServices(platform);
-  const state = usePlayerScreenState(config, platform, services, messages);
+  const kit = usePlayerKit(platform);
+  const state = usePlayerScreenState(config, platform, kit, messages);
   const [dialog, setDialog] = useState<VersionDialog | null>(null);
-  const live = useRef({ state, services });
-  live.current = { state, services };
+  const live = useRef({ state, kit });
+  live.current = { state, kit };
   const setAsContext = (): SetAsContext | null => {
-    const kinds = live.current.services?.kinds;
+    const kinds = live.current.kit?.kinds;
     if (!kinds) return null;
     return {
       device: platform.device,

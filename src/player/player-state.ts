@@ -1,15 +1,15 @@
 // What one player screen instance works with: its player (from the registry) and that player's sleep timer;
 // the track list and cover stores and the controller it owns; and the wiring between them.
+
 import type { ValueStream } from "../base/streams";
 import type { AudioPlayerScreenConfig, TrackRecord } from "../config/app-config";
 import { pictureMimeType, pictureSize } from "../media/picture-header";
 import type { NowPlaying, PlayableTrack } from "../platform/audio-engine";
 import type { Platform } from "../platform/platform";
+import type { MessageBarRequest } from "../shell/message-bar";
 import { openWhenLoaded, PlaybackController, type SleepTimer, type TrackPlayer } from "./playback";
-import type { PlayerServices } from "./player-services";
+import type { PlayerKit } from "./player-kit";
 import { CoverStore, TrackContentSource, type TrackListState, TrackListStore } from "./tracks";
-
-export const reportDurationMs = 2000;
 
 export interface PlayerScreenState {
   readonly player: TrackPlayer;
@@ -24,17 +24,17 @@ export interface PlayerScreenState {
 export function createPlayerScreenState(
   config: AudioPlayerScreenConfig,
   platform: Platform,
-  services: PlayerServices,
-  report: (text: string) => void,
+  kit: PlayerKit,
+  report: (bar: MessageBarRequest) => void,
 ): PlayerScreenState {
-  const player = services.registry.acquire(config.route);
+  const player = kit.registry.acquire(config.route);
   const trackList = new TrackListStore(
     new TrackContentSource(config.tracks, () => platform.device.isIOS()),
     platform.log,
   );
-  const cover = new CoverStore(services.covers);
+  const cover = new CoverStore(kit.covers);
   const controller = new PlaybackController(player, { timers: platform.timers, report });
-  const sleepTimer = services.sleepTimers.of(player);
+  const sleepTimer = kit.sleepTimers.of(player);
   const unsubscribe = trackList.store.subscribe((state) => {
     if (state.kind === "TrackListLoaded") void openWhenLoaded(player, state.tracks);
   });

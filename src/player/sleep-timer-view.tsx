@@ -1,6 +1,6 @@
 // The sleep-timer button and its sheet with a wheel of hours, minutes and seconds.
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useAppServices } from "../shell/app-services";
+import { useAppEnvironment } from "../shell/app-environment";
 import { ModalDialog } from "../shell/modal-dialog";
 import { useStore } from "../shell/use-store";
 import { sleepTimerLabel } from "./format";
@@ -28,7 +28,7 @@ function WheelColumn({
   column: { current: HTMLDivElement | null };
 }) {
   const settle = useRef<{ cancel(): void } | null>(null);
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   // After the sheet's dialog has opened (in its layout effect): a closed dialog's wheel cannot scroll.
   useEffect(() => {
     if (column.current) column.current.scrollTop = value * wheelItemHeight;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeAssets } from "../../test/fakes/assets";
 import { FakeBackgroundWorker } from "../../test/fakes/background-worker";
+import { FakePictureUrls } from "../../test/fakes/picture-urls";
 import { apicBody, ascii, concat, fakeJpeg, frame, id3v1, mpegFrames, tag } from "../../test/fixtures/id3-tags";
 import type { AudioSourceType, TrackRecord } from "../config/app-config";
 import { id3Reader } from "../media/id3-reader";
@@ -162,12 +163,11 @@ describe("CoverStore", () => {
     const inline = new FakeBackgroundWorker<Uint8Array, Uint8Array | null>((bytes) =>
       readCoverPicture(id3Reader, bytes),
     );
-    const urls: Uint8Array[] = [];
-    const pictures = { create: (picture: Uint8Array) => `blob:cover-${urls.push(picture)}` };
+    const pictures = new FakePictureUrls();
     const store = new CoverStore(new CoverReader(assets, worker ?? inline, pictures));
-    return { assets, inline, store, urls, seen: statesOf(store.store) };
+    return { assets, inline, store, pictures, seen: statesOf(store.store) };
   };
-  const loaded = (path: string, picture: Uint8Array, url = "blob:cover-1"): CoverState => ({
+  const loaded = (path: string, picture: Uint8Array, url = "blob:image/jpeg/1"): CoverState => ({
     kind: "CoverLoaded",
     path,
     picture,
@@ -224,13 +224,13 @@ describe("CoverStore", () => {
   });
 
   it("reads, parses and addresses each file once, however often it is loaded", async () => {
-    const { store, assets, inline, urls, seen } = setup();
+    const { store, assets, inline, pictures, seen } = setup();
     await store.load(track("t/tagged.mp3"));
     await store.load(track("t/tagged.mp3"));
     await Promise.all([store.load(track("t/untagged.mp3")), store.load(track("t/untagged.mp3"))]);
     expect(assets.reads).toEqual(["t/tagged.mp3", "t/untagged.mp3"]);
     expect(inline.runs).toBe(2);
-    expect(urls).toEqual([first]);
+    expect(pictures.created).toEqual([{ length: first.length, mimeType: "image/jpeg" }]);
     expect(seen.map((s) => s.kind)).toEqual([
       "CoverLoading",
       "CoverLoaded",

@@ -1,6 +1,6 @@
 // The about screen: versions, product and publisher names, the publisher's site and description.
 import type { AboutScreenConfig } from "../config/app-config";
-import { useAppConfig, useAppServices } from "../shell/app-services";
+import { useAppConfig, useAppEnvironment } from "../shell/app-environment";
 import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
 import "./about.css";
@@ -8,7 +8,7 @@ import { openExternalLink } from "./external-links";
 
 export function AboutScreen({ config }: ScreenProps<AboutScreenConfig>) {
   const app = useAppConfig();
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   return (
     <ScreenScaffold screen={config}>
       <div class={`z-about${config.backgroundImage ? " z-dimmed" : ""}`}>

@@ -2,7 +2,7 @@
 // links open other screens on top of it, its web links open outside the app.
 import { useEffect, useRef } from "preact/hooks";
 import type { CustomPageScreenConfig } from "../config/app-config";
-import { useAppConfig, useAppServices, useRoute } from "../shell/app-services";
+import { useAppConfig, useAppEnvironment, useRoute } from "../shell/app-environment";
 import { ScreenScaffold } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
 import { createLoadErrorHandler, createPageLinkDecider } from "./custom-page-links";
@@ -12,7 +12,7 @@ const viewStyle = { position: "absolute", inset: "0", overflow: "hidden" } as co
 
 export default function CustomPageScreen({ config }: ScreenProps<CustomPageScreenConfig>) {
   const appConfig = useAppConfig();
-  const { platform, dispatcher, navigator } = useAppServices();
+  const { platform, dispatcher, navigator } = useAppEnvironment();
   const { routeKey } = useRoute();
   const appConfigRef = useRef(appConfig);
   appConfigRef.current = appConfig;

@@ -104,7 +104,7 @@ describe("the dashboard", () => {
     await waitFor(() => expect(navigator.top.route).toBe(routes.customPage));
     // A tile's name is what it shows: its title, then its subtitle.
     fireEvent.click(screen.getByRole("button", { name: "Echo Another app" }));
-    await waitFor(() => expect(platform.opened).toEqual([linkCardUrl]));
+    await waitFor(() => expect(platform.urlLauncher.opened).toEqual([linkCardUrl]));
   });
 
   it("checks the rate prompt once after the first frame, and not again for the search", async () => {

@@ -9,7 +9,7 @@ import {
   resolveTiles,
   screenTheme,
 } from "../config/app-config";
-import { useAppConfig, useAppServices } from "../shell/app-services";
+import { useAppConfig, useAppEnvironment } from "../shell/app-environment";
 import { type ListGeometry, useListWindow } from "../shell/list-window";
 import { Picture } from "../shell/picture";
 import { ScreenScaffold, ScrollContainerContext } from "../shell/scaffold";
@@ -37,7 +37,7 @@ function tileSizes(tile: DashboardTile): string {
  * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
  */
 function Tile({ tile, index, count }: { tile: DashboardTile; index: number; count: number }) {
-  const { dispatcher, platform } = useAppServices();
+  const { dispatcher, platform } = useAppEnvironment();
   const scroller = useContext(ScrollContainerContext);
   const [left, top, right, bottom] = tile.margin;
   const cell = useRef<HTMLLIElement>(null);
@@ -117,7 +117,7 @@ function gridGeometry(list: HTMLElement | null, scroller: HTMLElement | null): L
 
 /** The tiles in and near view; those above and below are the list's padding, as tall as they would be. */
 function TileGrid({ tiles, columnCount }: { tiles: readonly DashboardTile[]; columnCount: number }) {
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   const scroller = useContext(ScrollContainerContext);
   const list = useRef<HTMLUListElement>(null);
   const { start, end } = useListWindow(

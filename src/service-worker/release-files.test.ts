@@ -60,7 +60,12 @@ class FakeNetwork {
 
   readonly fetch = async (request: Request): Promise<Response> => {
     this.requests.push(request);
-    if (this.#held) await new Promise<void>((go) => this.#held?.push(go));
+    if (this.#held) {
+      await new Promise<void>((go, fail) => {
+        this.#held?.push(go);
+        request.signal.addEventListener("abort", () => fail(new DOMException("The fetch was dropped", "AbortError")));
+      });
+    }
     const path = new URL(request.url).pathname.slice(1);
     const served = this.files.get(path);
     if (!served) throw new TypeError("Failed to fetch");
@@ -72,7 +77,7 @@ class FakeNetwork {
   };
 }
 
-function setUp(files: readonly ReleaseFile[] = [track, chunk, page]) {
+function setUp(files: readonly ReleaseFile[] = [track, chunk, page], budgetBytes = Number.POSITIVE_INFINITY) {
   const cache = new MemoryCache();
   const network = new FakeNetwork();
   const kept: Promise<unknown>[] = [];
@@ -82,6 +87,7 @@ function setUp(files: readonly ReleaseFile[] = [track, chunk, page]) {
     base,
     openCache: async () => cache as unknown as Cache,
     fetch: network.fetch,
+    budgetBytes: async () => budgetBytes,
     pageQuiet: () => {
       quiet.waits++;
       return quiet.until;
@@ -221,6 +227,26 @@ describe("release files", () => {
     expect(paths(network.requests)).toEqual([`/${chunk.url}`, `/${track.url}`, `/${page.url}`]);
   });
 
+  it("waits again for a page's download that began while it waited for quiet", async () => {
+    const { network, store, respond, quiet } = setUp();
+    let speak = () => {};
+    quiet.until = new Promise((resolve) => (speak = resolve));
+    const filling = store.fill();
+    await tick();
+    network.hold();
+    const asked = respond(chunk);
+    await tick();
+    quiet.until = Promise.resolve();
+    speak();
+    await tick();
+    // Quiet came, but the page's download is still arriving: the fill has not started one of its own.
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
+    network.release();
+    await (await asked).text();
+    expect(await filling).toEqual([]);
+    expect(paths(network.requests)).toEqual([`/${chunk.url}`, `/${track.url}`, `/${page.url}`]);
+  });
+
   it("knows its files by address, whatever the query", () => {
     const { store } = setUp();
     expect(store.has(`https://app.example/${track.url}?t=1`)).toBe(true);
@@ -249,13 +275,13 @@ describe("release files", () => {
       ["all of them when no page has named any", undefined, alternatives.map((file) => `/${file.url}`)],
     ])("stores %s, and every other file", async (_case, shown, expected) => {
       const { store, cache } = withPictures();
-      expect(await store.fill(shown)).toEqual([]);
+      expect(await store.fill(shown ? { shown } : {})).toEqual([]);
       expect(storedPaths(cache)).toEqual([`/${track.url}`, ...expected].sort());
     });
 
     it("keeps to the page's choice in later fills, and to what this device stored before in a new release", async () => {
       const { store, cache, network } = withPictures();
-      await store.fill([avif720.url]);
+      await store.fill({ shown: [avif720.url] });
       network.requests.length = 0;
       await store.fill();
       expect(network.requests).toEqual([]);
@@ -267,6 +293,7 @@ describe("release files", () => {
         base,
         openCache: async () => cache as unknown as Cache,
         fetch: network.fetch,
+        budgetBytes: async () => Number.POSITIVE_INFINITY,
         pageQuiet: async () => {},
       });
       await release.fill();
@@ -279,16 +306,140 @@ describe("release files", () => {
       ["the original when its format is not held", [original.url], webp720, original.url],
     ])("without a network, gives %s for one it does not hold", async (_case, shown, asked, served) => {
       const { store, network, respond } = withPictures();
-      await store.fill(shown);
+      await store.fill({ shown });
       network.files.clear();
       expect(await (await respond(asked)).text()).toBe(served);
     });
 
     it("without a network, fails a picture none of whose alternatives of a readable kind is held", async () => {
       const { store, network, respond } = withPictures();
-      await store.fill([avif720.url]);
+      await store.fill({ shown: [avif720.url] });
       network.files.clear();
       await expect(respond(webp720)).rejects.toThrow("Failed to fetch");
+    });
+  });
+
+  describe("what the worker keeps", () => {
+    const shellScript: ReleaseFile = { url: "assets/index-AbCd1234.js", revision: null };
+    const shellPage: ReleaseFile = { url: "index.html", revision: "i1" };
+    const packed = (name: string): ReleaseFile => ({
+      url: `downloaded_assets/player/${name}.mp3`,
+      revision: "r1",
+      idle: true,
+      size: 400,
+    });
+    const tracks = [packed("one"), packed("two"), packed("three")];
+    const release = [shellPage, shellScript, chunk, ...tracks];
+
+    function withRelease(budgetBytes = Number.POSITIVE_INFINITY) {
+      const set = setUp(release, budgetBytes);
+      set.network.files.set(shellPage.url, { body: "<!doctype html>", type: "text/html" });
+      set.network.files.set(shellScript.url, { body: "export {}", type: "text/javascript" });
+      for (const file of tracks) set.network.files.set(file.url, { body: new Uint8Array(400), type: "audio/mpeg" });
+      return set;
+    }
+    const stored = (cache: MemoryCache) => [...cache.entries.keys()].map((key) => new URL(key).pathname).sort();
+
+    it("stores the app shell alone at install, and what a loss took of it at the next fill", async () => {
+      const { store, cache, network } = withRelease();
+      expect(await store.storeShell()).toEqual([]);
+      expect(stored(cache)).toEqual(["/assets/index-AbCd1234.js", "/index.html"]);
+      await store.fill();
+      await cache.delete(cacheKeyOf(shellPage, base));
+      await cache.delete(cacheKeyOf(tracks[1] as ReleaseFile, base));
+      network.requests.length = 0;
+      expect(await store.fill()).toEqual([]);
+      expect(paths(network.requests)).toEqual(["/index.html", `/${tracks[1]?.url}`]);
+    });
+
+    it("names the shell's files that could not be fetched, so an install can fail", async () => {
+      const { store, network } = withRelease();
+      network.files.delete(shellScript.url);
+      expect(await store.storeShell()).toEqual([shellScript.url]);
+    });
+
+    it("stores packed files while idle up to the budget, counting those it holds, and the rest on first use", async () => {
+      const { store, cache, respond, settled } = withRelease(900);
+      expect(await store.fill()).toEqual([]);
+      const three = `/${tracks[2]?.url}`;
+      expect(stored(cache)).not.toContain(three);
+      expect(stored(cache)).toEqual(
+        [
+          "/index.html",
+          "/assets/index-AbCd1234.js",
+          `/${chunk.url}`,
+          `/${tracks[0]?.url}`,
+          `/${tracks[1]?.url}`,
+        ].sort(),
+      );
+      await (await respond(tracks[2] as ReleaseFile)).arrayBuffer();
+      await settled();
+      expect(stored(cache)).toContain(three);
+      // Over the budget now, a later fill stores nothing more, nor fetches anything.
+      await cache.delete(cacheKeyOf(tracks[0] as ReleaseFile, base));
+      expect(await store.fill()).toEqual([]);
+      expect(stored(cache)).not.toContain(`/${tracks[0]?.url}`);
+    });
+
+    it("stores the app shell only when the browser asks to save data; the rest still on first use", async () => {
+      const { store, cache, respond, settled } = withRelease();
+      await cache.put(cacheKeyOf(shellPage, base), new Response("<!doctype html>"));
+      expect(await store.fill({ saveData: true })).toEqual([]);
+      expect(stored(cache)).toEqual(["/assets/index-AbCd1234.js", "/index.html"]);
+      await (await respond(chunk)).text();
+      await settled();
+      expect(stored(cache)).toContain(`/${chunk.url}`);
+    });
+
+    it("drops its download when a page asks for another file, answers the page first, and fetches it again", async () => {
+      const { store, network, respond, cache } = withRelease();
+      await store.storeShell();
+      network.requests.length = 0;
+      network.hold();
+      const filling = store.fill();
+      await tick();
+      expect(paths(network.requests)).toEqual([`/${chunk.url}`]);
+      // The page asks for a track not stored while the fill's download of the chunk is under way.
+      const asked = respond(tracks[2] as ReleaseFile);
+      await tick();
+      network.release();
+      expect((await asked).status).toBe(200);
+      expect(await filling).toEqual([]);
+      const order = paths(network.requests);
+      expect(order.slice(0, 3)).toEqual([`/${chunk.url}`, `/${tracks[2]?.url}`, `/${chunk.url}`]);
+      expect(order.filter((path) => path === `/${chunk.url}`)).toHaveLength(2);
+      expect(stored(cache)).toContain(`/${chunk.url}`);
+    });
+
+    it.each([
+      ["that very file", chunk],
+      ["a file it holds", shellScript],
+    ])("keeps its download when the page asks for %s", async (_case, asked) => {
+      const { store, network, respond } = withRelease();
+      await store.storeShell();
+      network.requests.length = 0;
+      network.hold();
+      const filling = store.fill();
+      await tick();
+      const answer = respond(asked);
+      await tick();
+      network.release();
+      expect(await (await answer).text()).toBe("export {}");
+      await filling;
+      expect(paths(network.requests)).toEqual([`/${chunk.url}`, ...tracks.map((file) => `/${file.url}`)]);
+    });
+
+    it("gives way to what the page fetches past it (a file the worker does not answer)", async () => {
+      const { store, network } = withRelease();
+      await store.storeShell();
+      network.requests.length = 0;
+      network.hold();
+      const filling = store.fill();
+      await tick();
+      store.pageAsked("https://tracks.example/web-track.mp3");
+      network.release();
+      await filling;
+      expect(paths(network.requests).filter((path) => path === `/${chunk.url}`)).toHaveLength(2);
     });
   });
 });

@@ -1,10 +1,15 @@
-// The files of this release that the service worker stores after it has installed: all of them once the app says
-// it is idle, or each one when a page first asks for it, whichever comes first, and each fetched from the network
-// once. A request for a byte range (audio seeks) is answered with 206 and the right Content-Range, from the stored
-// copy or, while the file is still arriving, by streaming it from its start. Of a packed picture's alternatives
-// (its AVIF and WebP copies at several widths, and the original) it stores the ones the device shows, as its page
-// says; without a network, another stored alternative of the same picture stands in for one it does not hold.
-import { createPartialResponse } from "workbox-range-requests";
+// The files of a release, as the service worker stores and answers them. The app shell (what the first screen
+// needs) is stored when the worker installs, and again whenever the app next starts online after part of it was
+// lost; every other file once the app says it is idle, or when a page first asks for it, each fetched from the
+// network once. Packed files beyond the first screen are stored when idle only up to a budget of bytes (the rest on
+// first use), and none of them when the browser asks to save data. The idle download yields to the pages: it waits
+// until they have been quiet for a while, and one under way is dropped (and fetched again later) as soon as a page
+// asks for something else. A request for a byte range (audio seeks) is answered as a standards host answers it, from
+// the stored copy or, while the file is still arriving, by streaming it from its start. Of a packed picture's
+// alternatives (its AVIF and WebP copies at several widths, and the original) it stores the ones the device shows,
+// as its page says; without a network, another stored alternative of the same picture stands in for one it does not
+// hold.
+import { answerRange } from "./byte-ranges";
 
 export interface ReleaseFile {
   /** Relative to the worker's script. */
@@ -15,6 +20,24 @@ export interface ReleaseFile {
   readonly idle?: true;
   /** One of the alternatives of the packed picture at this path (its original). */
   readonly picture?: string;
+  /** Its size in bytes, as built. */
+  readonly size?: number;
+}
+
+/** The release's file list, as the build writes it into a file of its own. */
+export interface ReleaseList {
+  /** The app shell first, then the files stored when idle, in the order of the fill. */
+  readonly files: readonly ReleaseFile[];
+  /** How many bytes of packed files beyond the app shell the idle fill may store. */
+  readonly budgetBytes: number;
+}
+
+/** How an idle-time fill goes. */
+export interface FillOptions {
+  /** The packed pictures' files the device shows, relative to the worker; the last such list counts for later fills. */
+  readonly shown?: readonly string[];
+  /** The browser asks to save data: store the app shell only. */
+  readonly saveData?: boolean;
 }
 
 export interface ReleaseFileDeps {
@@ -23,6 +46,8 @@ export interface ReleaseFileDeps {
   readonly base: string;
   openCache(): Promise<Cache>;
   fetch(request: Request): Promise<Response>;
+  /** How many bytes of packed files (tracks, pictures, pages) beyond the app shell an idle fill may store. */
+  budgetBytes(): Promise<number>;
   /** Resolves once the page has asked for nothing for a while: the fill never competes with what a user waits for. */
   pageQuiet(): Promise<void>;
 }
@@ -71,6 +96,13 @@ interface Download {
   readonly answer: Promise<Response>;
   /** Resolves true once the file is stored, false when the answer was not the file or storing failed. */
   readonly stored: Promise<boolean>;
+  /** For the idle fill's downloads: whether a page's request made it give way. */
+  readonly dropped?: () => boolean;
+}
+
+/** Whether the idle fill counts a file against its budget: packed files that the first screen does not need. */
+function isBudgeted(file: ReleaseFile): boolean {
+  return file.idle === true && file.url.startsWith("downloaded_assets/");
 }
 
 export class ReleaseFiles {
@@ -82,6 +114,8 @@ export class ReleaseFiles {
   #filling: Promise<string[]> | null = null;
   /** The pictures' alternatives the device shows, as its page last named them; null until one did. */
   #shown: Set<string> | null = null;
+  /** The idle fill's download under way, which a page's request drops. */
+  #idle: { readonly url: string; readonly controller: AbortController } | null = null;
 
   constructor(private readonly deps: ReleaseFileDeps) {
     for (const file of deps.files) {
@@ -93,11 +127,20 @@ export class ReleaseFiles {
     return this.#files.has(withoutQuery(address));
   }
 
+  /**
+   * A page asks the network for `address` (a file not stored, or one the worker does not answer): the idle fill's
+   * download of any other file gives way, to be fetched again later.
+   */
+  pageAsked(address: string): void {
+    if (this.#idle && this.#idle.url !== withoutQuery(address)) this.#idle.controller.abort();
+  }
+
   /** Answers a request for one of the files; `keepAlive` holds the worker until the file is stored. */
   async respond(request: Request, keepAlive: (work: Promise<unknown>) => void): Promise<Response> {
     const entry = this.#files.get(withoutQuery(request.url));
     if (!entry) return this.deps.fetch(request);
     const cache = await this.deps.openCache();
+    if (!(await cache.match(entry.key))) this.pageAsked(request.url);
     const found = await this.#storedOrDownload(entry.file, entry.key, cache);
     if (found instanceof Response) return this.#answer(request, found);
 
@@ -127,14 +170,33 @@ export class ReleaseFiles {
   }
 
   /**
-   * Stores every file not stored yet, one at a time; resolves with those that could not be fetched. Of the
-   * pictures' alternatives, the ones in `shown` (the page's files, as the device's layouts choose them; the last
-   * such list counts for later fills too). Without one, those this device stored before (an earlier release of
-   * the same file), or every alternative of a picture it holds none of.
+   * Stores every file of the app shell that is not stored (at install: every one must be), without waiting for
+   * the pages; resolves with those that could not be fetched.
    */
-  fill(shown?: readonly string[]): Promise<string[]> {
-    if (shown) this.#shown = new Set(shown.map((url) => new URL(url, this.deps.base).href));
-    this.#filling ??= this.#fillAll().finally(() => {
+  async storeShell(): Promise<string[]> {
+    const cache = await this.deps.openCache();
+    const missing: string[] = [];
+    for (const { file, key } of this.#files.values()) {
+      if (file.idle) continue;
+      const found = await this.#storedOrDownload(file, key, cache);
+      if (found instanceof Response) continue;
+      await found.answer.then((response) => response.body?.cancel()).catch(() => {});
+      if (!(await found.stored)) missing.push(file.url);
+    }
+    return missing;
+  }
+
+  /**
+   * Stores, one at a time while the pages are quiet, what is not stored yet: the app shell's files (lost ones
+   * too), then, unless the browser asks to save data, the other files, packed ones up to the budget; resolves with
+   * those that could not be fetched. Of the pictures' alternatives, the ones the pages showed (`shown`). Without
+   * such a list, those this device stored before (an earlier release of the same file), or every alternative of a
+   * picture it holds none of.
+   */
+  fill(options: FillOptions = {}): Promise<string[]> {
+    if (options.shown) this.#shown = new Set(options.shown.map((url) => new URL(url, this.deps.base).href));
+    const saveData = options.saveData === true;
+    this.#filling ??= this.#fillAll(saveData).finally(() => {
       this.#filling = null;
     });
     return this.#filling;
@@ -159,39 +221,73 @@ export class ReleaseFiles {
     }
   }
 
-  async #fillAll(): Promise<string[]> {
+  async #fillAll(saveData: boolean): Promise<string[]> {
     const cache = await this.deps.openCache();
     const held = new Set((await cache.keys()).map((request) => withoutQuery(request.url)));
     const heldPictures = new Set([...this.#files].filter(([url]) => held.has(url)).map(([, { file }]) => file.picture));
+    const wanted = [...this.#files].filter(([url, { file }]) => {
+      if (saveData && file.idle) return false;
+      return !file.picture || (this.#shown?.has(url) ?? (held.has(url) || !heldPictures.has(file.picture)));
+    });
+    let left = await this.deps.budgetBytes();
+    for (const [url, { file }] of wanted) if (held.has(url) && isBudgeted(file)) left -= file.size ?? 0;
     const missing: string[] = [];
-    for (const [url, { file, key }] of this.#files) {
-      if (file.picture && !(this.#shown?.has(url) ?? (held.has(url) || !heldPictures.has(file.picture)))) continue;
+    for (const [url, { file, key }] of wanted) {
       if (await cache.match(key)) continue;
-      while (this.#pageDownloads.size > 0) await Promise.all(this.#pageDownloads);
-      await this.deps.pageQuiet();
-      const found = await this.#storedOrDownload(file, key, cache);
-      if (found instanceof Response) continue;
-      await found.answer.then((response) => response.body?.cancel()).catch(() => {});
-      if (!(await found.stored)) missing.push(file.url);
+      if (isBudgeted(file)) {
+        if ((file.size ?? 0) > left) continue;
+        left -= file.size ?? 0;
+      }
+      if (!(await this.#fillOne(url, file, key, cache))) missing.push(file.url);
     }
     return missing;
   }
 
+  /** Resolves once the pages are quiet and none of their downloads is still arriving, both at once. */
+  async #pagesDone(): Promise<void> {
+    do {
+      while (this.#pageDownloads.size > 0) await Promise.all(this.#pageDownloads);
+      await this.deps.pageQuiet();
+    } while (this.#pageDownloads.size > 0);
+  }
+
+  /** Fetches and stores one file for the fill, after the pages' own downloads and once they are quiet. */
+  async #fillOne(url: string, file: ReleaseFile, key: string, cache: Cache): Promise<boolean> {
+    for (;;) {
+      await this.#pagesDone();
+      const found = await this.#storedOrDownload(file, key, cache, url);
+      if (found instanceof Response) return true;
+      await found.answer.then((response) => response.body?.cancel()).catch(() => {});
+      const stored = await found.stored;
+      const dropped = found.dropped?.();
+      if (this.#idle?.url === url) this.#idle = null;
+      if (stored || !dropped) return stored;
+    }
+  }
+
   /** The stored copy, after any download under way; otherwise a download this call has started. */
-  async #storedOrDownload(file: ReleaseFile, key: string, cache: Cache): Promise<Response | Download> {
+  async #storedOrDownload(
+    file: ReleaseFile,
+    key: string,
+    cache: Cache,
+    /** For the idle fill: the file's address, the download then giving way to the pages' requests. */
+    idleUrl?: string,
+  ): Promise<Response | Download> {
     for (;;) {
       const stored = await cache.match(key);
       if (stored) return stored;
       const under = this.#downloads.get(key);
       // Nothing awaited between this look and the start below, so two requests never both download.
-      if (!under) return this.#download(file, key, cache);
+      if (!under) return this.#download(file, key, cache, idleUrl);
       await under.stored;
     }
   }
 
-  #download(file: ReleaseFile, key: string, cache: Cache): Download {
+  #download(file: ReleaseFile, key: string, cache: Cache, idleUrl?: string): Download {
     let storing: Promise<void> | null = null;
-    const answer = this.deps.fetch(this.#requestFor(file)).then((response) => {
+    const controller = idleUrl ? new AbortController() : null;
+    if (idleUrl && controller) this.#idle = { url: idleUrl, controller };
+    const answer = this.deps.fetch(this.#requestFor(file, controller?.signal)).then((response) => {
       if (!isTheFile(file, response) || !response.body) return response;
       const [forPage, forCache] = response.body.tee();
       storing = cache.put(key, withBody(forCache, response));
@@ -203,7 +299,9 @@ export class ReleaseFiles {
       .finally(() => {
         if (this.#downloads.get(key) === download) this.#downloads.delete(key);
       });
-    const download: Download = { answer, stored };
+    const download: Download = controller
+      ? { answer, stored, dropped: () => controller.signal.aborted }
+      : { answer, stored };
     this.#downloads.set(key, download);
     return download;
   }
@@ -227,14 +325,15 @@ export class ReleaseFiles {
   }
 
   #answer(request: Request, stored: Response): Promise<Response> | Response {
-    return request.headers.has("range") ? createPartialResponse(request, stored) : stored;
+    return request.headers.has("range") ? answerRange(request, stored) : stored;
   }
 
-  #requestFor(file: ReleaseFile): Request {
+  #requestFor(file: ReleaseFile, signal?: AbortSignal): Request {
     // A file without a hash in its name may have changed: revalidate any copy the browser holds.
     return new Request(new URL(file.url, this.deps.base), {
       cache: file.revision ? "no-cache" : "default",
       credentials: "same-origin",
+      ...(signal ? { signal } : {}),
     });
   }
 }

@@ -1,6 +1,6 @@
 // The side drawer built from the configuration's drawer description.
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useAppConfig, useAppServices } from "./app-services";
+import { useAppConfig, useAppEnvironment } from "./app-environment";
 import { GlyphIcon, MaterialIcon } from "./icons";
 import { rememberFocus } from "./screen-focus";
 
@@ -9,7 +9,7 @@ const openDragPx = 40;
 
 export function Drawer({ open, onOpen, onClose }: { open: boolean; onOpen: () => void; onClose: () => void }) {
   const { drawer } = useAppConfig();
-  const { dispatcher, navigator } = useAppServices();
+  const { dispatcher, navigator } = useAppEnvironment();
   const dragStart = useRef<number | null>(null);
   const layer = useRef<HTMLDivElement>(null);
   // Open, it takes the focus; closed again, the focus goes back to what opened it.

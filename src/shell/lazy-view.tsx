@@ -5,6 +5,14 @@ import { type ComponentType, h, type VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { loadOnFirstUse } from "../base/lazy";
 
+/** The errors of loads that failed, as thrown where their views are drawn. */
+const loadFailures = new WeakSet<object>();
+
+/** Whether a view's drawing failed because its code could not be loaded (not because the code itself failed). */
+export function isViewLoadFailure(error: unknown): boolean {
+  return typeof error === "object" && error !== null && loadFailures.has(error);
+}
+
 export function lazyView<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   placeholder: () => VNode,
@@ -19,7 +27,10 @@ export function lazyView<P extends object>(
       let live = true;
       loadView().then(
         (arrived) => live && setView(() => arrived),
-        (error: unknown) => live && setFailure({ error }),
+        (error: unknown) => {
+          if (typeof error === "object" && error !== null) loadFailures.add(error);
+          if (live) setFailure({ error });
+        },
       );
       return () => {
         live = false;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBrowserTimers } from "../platform/browser/timers";
-import { MessageQueue, messageGapMs } from "./message-bar";
+import { MessageQueue } from "./message-bar";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,9 +20,12 @@ describe("MessageQueue", () => {
     expect(shown).toEqual(["An error has occurred while loading audio"]);
     vi.advanceTimersByTime(1999);
     expect(queue.store.state?.text).toBe("An error has occurred while loading audio");
-    vi.advanceTimersByTime(1 + messageGapMs);
+    // Between two bars, a gap of 250 ms.
+    vi.advanceTimersByTime(1 + 249);
+    expect(shown).toEqual(["An error has occurred while loading audio", null]);
+    vi.advanceTimersByTime(1);
     expect(shown).toEqual(["An error has occurred while loading audio", null, "Ringtone set"]);
-    vi.advanceTimersByTime(4000 + messageGapMs);
+    vi.advanceTimersByTime(4000 + 250);
     expect(shown).toEqual(["An error has occurred while loading audio", null, "Ringtone set", null, "Ringtone set"]);
     vi.advanceTimersByTime(4000);
     expect(queue.store.state).toBeNull();
@@ -37,5 +40,17 @@ describe("MessageQueue", () => {
     expect(queue.store.state?.text).toBe("one");
     queue.show({ text: "three", durationMs: 2000, tone: "error" });
     expect(queue.store.state?.text).toBe("one");
+  });
+
+  it("keeps a bar that stays until dismissed, later ones waiting behind it, then goes on", () => {
+    const queue = new MessageQueue(createBrowserTimers());
+    queue.show({ text: "A new version is available", durationMs: "untilDismissed", tone: "plain" });
+    queue.show({ text: "later", durationMs: 2000, tone: "plain" });
+    vi.advanceTimersByTime(24 * 60 * 60_000);
+    expect(queue.store.state?.text).toBe("A new version is available");
+    queue.dismiss();
+    expect(queue.store.state).toBeNull();
+    vi.advanceTimersByTime(250);
+    expect(queue.store.state?.text).toBe("later");
   });
 });

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../test/fakes/timers";
-import { MessageBarArea, MessageQueue, messageGapMs } from "./message-bar";
+import { MessageBarArea, MessageQueue } from "./message-bar";
 
 afterEach(cleanup);
 
@@ -23,7 +23,7 @@ describe("message bar with an action", () => {
     fireEvent.click(screen.getByRole("button", { name: "Reload" }));
     expect(taken).toEqual(["reload"]);
     expect(screen.queryByRole("status")).toBeNull();
-    await clock.advance(messageGapMs);
+    await clock.advance(250);
     expect(screen.getByRole("status").textContent).toBe("next");
     expect(screen.queryByRole("button")).toBeNull();
   });

@@ -2,13 +2,14 @@
 import { useEffect, useState } from "preact/hooks";
 import { StateStore } from "../base/streams";
 import type { TimerHandle, Timers } from "../platform/timers";
-import { useAppServices } from "./app-services";
+import { useAppEnvironment } from "./app-environment";
 import { useStore } from "./use-store";
 import "./message-bar.css";
 
 export interface MessageBarRequest {
   readonly text: string;
-  readonly durationMs: number;
+  /** How long the bar stays; "untilDismissed": until its action is taken (or the queue closes). */
+  readonly durationMs: number | "untilDismissed";
   /** "error": the theme's error colour behind the text in its colour for content on errors. */
   readonly tone: "error" | "plain";
   /** A button at the end of the bar; taking it also ends the bar. */
@@ -26,7 +27,10 @@ export const messageGapMs = 250;
 export class MessageQueue {
   readonly store = new StateStore<ShownMessage | null>(null);
   readonly #waiting: MessageBarRequest[] = [];
+  /** The shown bar's end or the gap after it; null while nothing is shown or due. */
   #timer: TimerHandle | null = null;
+  /** A bar that stays until dismissed is shown. */
+  #staying = false;
   #serial = 0;
 
   constructor(private readonly timers: Timers) {}
@@ -34,13 +38,14 @@ export class MessageQueue {
   show(request: MessageBarRequest): void {
     if (this.store.isClosed) return;
     this.#waiting.push(request);
-    if (!this.#timer) this.#showNext();
+    if (!this.#timer && !this.#staying) this.#showNext();
   }
 
   /** Ends the bar shown now at once; the next one follows after the usual gap. */
   dismiss(): void {
     if (this.store.isClosed || !this.store.state) return;
     this.#timer?.cancel();
+    this.#staying = false;
     this.store.emit(null);
     this.#timer = this.timers.setTimeout(() => this.#showNext(), messageGapMs);
   }
@@ -60,6 +65,11 @@ export class MessageQueue {
       return;
     }
     this.store.emit({ ...request, serial: ++this.#serial });
+    if (request.durationMs === "untilDismissed") {
+      this.#staying = true;
+      this.#timer = null;
+      return;
+    }
     this.#timer = this.timers.setTimeout(() => {
       this.store.emit(null);
       this.#timer = this.timers.setTimeout(() => this.#showNext(), messageGapMs);
@@ -69,7 +79,7 @@ export class MessageQueue {
 
 /** A message queue for the calling screen, closed when the screen goes. */
 export function useMessageQueue(): MessageQueue {
-  const { platform } = useAppServices();
+  const { platform } = useAppEnvironment();
   const [queue] = useState(() => new MessageQueue(platform.timers));
   useEffect(() => () => queue.close(), []);
   return queue;

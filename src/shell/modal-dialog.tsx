@@ -2,7 +2,7 @@
 // it consumes, so the screen stays) all ask its owner to close it; once closed, the focus goes back to its opener.
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useAppServices, useRoute } from "./app-services";
+import { useAppEnvironment, useRoute } from "./app-environment";
 import { rememberFocus } from "./screen-focus";
 
 export function ModalDialog({
@@ -20,7 +20,7 @@ export function ModalDialog({
   const element = useRef<HTMLDialogElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  const { navigator } = useAppServices();
+  const { navigator } = useAppEnvironment();
   const { routeKey } = useRoute();
   // Open before the content's effects run, so they meet a dialog that lays out (a closed one cannot scroll).
   useLayoutEffect(() => {

@@ -73,7 +73,7 @@ export class Navigator {
   }
 
   /**
-   * Holds every navigation asked for from now on (start-up: until the services that may take part in it are
+   * Holds every navigation asked for from now on (start-up: until the listeners that may take part in it are
    * there) and returns the release, which runs them in the order they were asked for.
    */
   holdNavigation(): () => void {
@@ -222,9 +222,13 @@ export class Navigator {
   }
 }
 
-/** A listener of the dispatcher that may hold a navigation back (the interstitial manager above all). */
+/** A listener of the dispatcher: told of every navigation, and asked first whether it takes one over. */
 export interface NavigationListener {
-  /** True: the listener took the navigation over and runs `continuation` itself, exactly once, later. */
+  /**
+   * Whether the listener takes the navigation over (named after the one that does: the interstitial manager,
+   * which shows its ad first). True: it runs `continuation` itself, exactly once, later; every other listener
+   * answers false.
+   */
   tryShowInterstitial(screen: ScreenConfig, continuation: () => void): boolean;
   /** Given to every listener right before each navigation the dispatcher performs. */
   willNavigate(screen: ScreenConfig): void;

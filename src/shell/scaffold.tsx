@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { AboutAction, type AppBarAction, findScreenEntry, type ScreenConfig, screenTheme } from "../config/app-config";
 import { appBarColor } from "../config/theme-config";
 import { AppBarActions, configuredAction, LeadingControl, type ScaffoldAction } from "./app-bar";
-import { useAppConfig, useAppServices, useRoute } from "./app-services";
+import { useAppConfig, useAppEnvironment, useRoute } from "./app-environment";
 import { Drawer } from "./drawer";
 import { Picture, screenCoverSizes } from "./picture";
 import { useScreenFocus } from "./screen-focus";
@@ -33,7 +33,7 @@ function useScreenSearchHolders(): { search: ScreenSearch; fieldRef: SearchField
     controller: new SearchBarController(searchFieldFocus(fieldRef)),
     results: new ScreenSearchResults(),
   }));
-  const { navigator } = useAppServices();
+  const { navigator } = useAppEnvironment();
   useEffect(() => {
     let release: (() => void) | null = null;
     const unsubscribe = search.controller.store.subscribe((state) => {
@@ -56,7 +56,7 @@ function useScreenSearchHolders(): { search: ScreenSearch; fieldRef: SearchField
 /** A drawer's open state; an open drawer holds the back. */
 function useDrawerState(): [boolean, (open: boolean) => void] {
   const [open, setOpen] = useState(false);
-  const { navigator } = useAppServices();
+  const { navigator } = useAppEnvironment();
   useEffect(() => {
     if (!open) return undefined;
     return navigator.holdBack(() => setOpen(false));
@@ -69,7 +69,7 @@ function useDrawerState(): [boolean, (open: boolean) => void] {
  * checks after the next frame; redrawing a part of it (its search, its drawer) or returning to it is no build.
  */
 function useRatePromptCheck(screen: ScreenConfig, isTop: boolean): void {
-  const { platform, ratePrompt } = useAppServices();
+  const { platform, ratePrompt } = useAppEnvironment();
   useEffect(() => {
     if (isTop) platform.timers.afterNextFrame(() => ratePrompt.check());
   }, [screen]);
@@ -95,7 +95,7 @@ function ScreenBackground({ screen }: { screen: ScreenConfig }) {
 }
 
 function BottomSlot({ screen }: { screen: ScreenConfig }) {
-  const { bannerArea } = useAppServices();
+  const { bannerArea } = useAppEnvironment();
   if (!screen.showBanner) return null;
   return <footer class="z-bottom-slot">{bannerArea(screen)}</footer>;
 }
@@ -111,7 +111,7 @@ function useScaffoldActions(
   search: ScreenSearch,
 ): ScaffoldAction[] {
   const app = useAppConfig();
-  const { navigator, dispatcher } = useAppServices();
+  const { navigator, dispatcher } = useAppEnvironment();
   return useMemo(() => {
     const run = (action: AppBarAction) => {
       if (action.opensSearch) search.controller.send("OpenSearch");
@@ -262,7 +262,7 @@ export function ScreenScaffold({
   children: ComponentChildren;
 }) {
   const app = useAppConfig();
-  const { navigator } = useAppServices();
+  const { navigator } = useAppEnvironment();
   const route = useRoute();
   const { search, fieldRef } = useScreenSearchHolders();
   const results = useStore(search.results.store);

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { lazyView } from "./lazy-view";
+import { isViewLoadFailure, lazyView } from "./lazy-view";
 import { ScreenBoundary } from "./screen-boundary";
 
 afterEach(cleanup);
@@ -31,5 +31,31 @@ describe("screen boundary", () => {
     expect(container.querySelector(".z-screen-loading")).not.toBeNull();
     expect(screen.queryByText("loading")).toBeNull();
     expect(screen.getByText("working screen")).toBeTruthy();
+  });
+
+  it("draws its fallback with the error, telling a load that failed from a screen that failed to draw", async () => {
+    const gone = new TypeError("Failed to fetch dynamically imported module");
+    const Gone = lazyView<object>(
+      () => Promise.reject(gone),
+      () => <p>loading</p>,
+    );
+    const broken = new Error("cannot draw");
+    function Broken(): null {
+      throw broken;
+    }
+    const fallback = (error: unknown) => <p>{isViewLoadFailure(error) ? "needs a connection" : "failed to draw"}</p>;
+    render(
+      <div>
+        <ScreenBoundary onError={() => {}} fallback={fallback}>
+          <Gone />
+        </ScreenBoundary>
+        <ScreenBoundary onError={() => {}} fallback={fallback}>
+          <Broken />
+        </ScreenBoundary>
+      </div>,
+    );
+    expect(await screen.findByText("needs a connection")).toBeTruthy();
+    expect(screen.getByText("failed to draw")).toBeTruthy();
+    expect(isViewLoadFailure(broken)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Where the keyboard focus goes as screens come and go: a pushed screen takes it on its title, and a screen
 // shown again when the one above it is popped gives it back to the control that opened that one.
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { RouteInfo } from "./app-services";
+import type { RouteInfo } from "./app-environment";
 
 const controls = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 

@@ -3,7 +3,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { ScreenConfig } from "../config/app-config";
 import { IconButton } from "./app-bar";
-import { useAppConfig, useAppServices } from "./app-services";
+import { useAppConfig, useAppEnvironment } from "./app-environment";
 import type { ApproximateMatcher } from "./approximate-matcher";
 import { MaterialIcon } from "./icons";
 import { type FocusHandle, reportQuery, type ScreenSearchResults, type SearchBarController } from "./search";
@@ -25,7 +25,7 @@ export function useScreenSearch(): ScreenSearch {
 
 /** The matcher, loaded when the search first opens; null until then. */
 function useMatcherOnceOpen(open: boolean): ApproximateMatcher | null {
-  const { matcher: loader } = useAppServices();
+  const { matcher: loader } = useAppEnvironment();
   const [matcher, setMatcher] = useState<ApproximateMatcher | null>(null);
   useEffect(() => {
     // A failed load reaches the uncaught-error handler; the next opening tries again.
@@ -142,7 +142,7 @@ export function SearchResultsView({
   /** Height of a header laid over the top of the list (below the status bar). */
   topInset?: number;
 }) {
-  const { dispatcher } = useAppServices();
+  const { dispatcher } = useAppEnvironment();
   const area = useRef<HTMLDivElement>(null);
   return (
     <div

@@ -1,4 +1,5 @@
-// Turns a ThemeConfig into CSS custom properties on a screen's root element.
+// Turns a ThemeConfig into CSS custom properties on a screen's root element. The theme configuration is imported
+// with its file extension: the build's font plugin loads this file along with the Vite config.
 import type { AppConfig } from "../config/app-config";
 import {
   type Argb,
@@ -7,7 +8,7 @@ import {
   type TextStyleName,
   type ThemeConfig,
   textStyleNames,
-} from "../config/theme-config";
+} from "../config/theme-config.ts";
 
 /** CSS colour text of an ARGB value. */
 export function cssColor(argb: Argb): string {

@@ -5,17 +5,25 @@ import type { DeviceInfo } from "../../src/platform/device-info";
 import type { PermissionStatus } from "../../src/platform/permissions";
 import type { Platform } from "../../src/platform/platform";
 import { FakeAdsSdk } from "./ads";
+import { FakeAnalytics } from "./analytics";
 import { FakeAppLifecycle } from "./app-lifecycle";
 import { FakeAppUpdates } from "./app-updates";
+import { createFakeAudioKinds, type FakeAudioKinds } from "./audio-kinds";
+import { FakeDeviceInformation } from "./device-info";
 import { FakeEarlyTaps } from "./early-taps";
 import { FakeErrorReporting, FakeErrorZone } from "./error-reporting";
+import { FakeFontLoader } from "./fonts";
 import { FakeHistory } from "./history";
 import { FakeHttp } from "./http";
 import { FakeLog } from "./log";
 import { FakeNearViewport } from "./near-viewport";
+import { FakePermissions } from "./permissions";
+import { FakePictureChoice } from "./picture-choice";
 import { FakePendingWriteJournal, FakePreferences } from "./preferences";
 import { FakeStoreReview } from "./store-review";
 import { FakeClock, FakeRandom } from "./timers";
+import { FakeUrlLauncher } from "./url-launcher";
+import { FakeWebView } from "./web-view";
 
 export interface FakePlatformOptions {
   android?: DeviceInfo | null;
@@ -27,13 +35,18 @@ export interface FakePlatformOptions {
 
 export type FakePlatform = Platform & {
   readonly log: FakeLog;
-  readonly opened: string[];
-  readonly askedToOpen: string[];
-  readonly deviceQueries: number[];
-  readonly analyticsUserIds: string[];
+  readonly device: FakeDeviceInformation;
+  readonly permissions: FakePermissions;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly analytics: FakeAnalytics;
+  readonly fonts: FakeFontLoader;
+  readonly pictureChoice: FakePictureChoice;
+  /** The audio player's kinds, the same record at every call. */
+  readonly loadedAudioKinds: FakeAudioKinds;
+  /** The custom page's web view, the same at every call. */
+  readonly loadedWebView: FakeWebView;
   /** The status bar colours set, in order. */
   readonly statusBarColors: string[];
-  readonly permissionRequests: (readonly string[])[];
   readonly preferences: FakePreferences;
   readonly pendingPreferenceWrites: FakePendingWriteJournal;
   readonly errorReporting: FakeErrorReporting;
@@ -53,49 +66,24 @@ export type FakePlatform = Platform & {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const log = new FakeLog();
   const clock = new FakeClock();
-  const opened: string[] = [];
-  const askedToOpen: string[] = [];
-  const deviceQueries: number[] = [];
-  const analyticsUserIds: string[] = [];
   const statusBarColors: string[] = [];
-  const permissionRequests: (readonly string[])[] = [];
-  const android = options.android ?? null;
+  const audioKinds = createFakeAudioKinds();
+  const webView = new FakeWebView();
   return {
-    opened,
-    askedToOpen,
-    deviceQueries,
-    analyticsUserIds,
-    permissionRequests,
     log,
     setDebugSink: (sink) => log.setDebugSink(sink),
-    device: {
-      isAndroid: () => android !== null,
-      isIOS: () => false,
-      query: async () => {
-        deviceQueries.push(1);
-        return android ?? { sdkLevel: -1, release: "" };
-      },
-    },
-    permissions: {
-      status: async (permission) => options.permissionStatus?.(permission) ?? "granted",
-      request: async (permissions) => void permissionRequests.push(permissions),
-    },
-    urlLauncher: {
-      canOpen: async (address) => {
-        askedToOpen.push(address);
-        return options.openable?.(address) ?? true;
-      },
-      open: async (address) => void opened.push(address),
-    },
+    device: new FakeDeviceInformation(options.android ?? null),
+    permissions: new FakePermissions(options.permissionStatus),
+    urlLauncher: new FakeUrlLauncher(options.openable),
     preferences: new FakePreferences(),
     pendingPreferenceWrites: new FakePendingWriteJournal(),
-    analytics: { setUserId: async (id) => void analyticsUserIds.push(id) },
+    analytics: new FakeAnalytics(),
     errorReporting: new FakeErrorReporting(),
     errorZone: new FakeErrorZone(),
     history: new FakeHistory(),
-    fonts: { load: async () => {} },
+    fonts: new FakeFontLoader(),
     nearViewport: new FakeNearViewport(),
-    pictureChoice: { choose: () => null },
+    pictureChoice: new FakePictureChoice(),
     timers: clock,
     clock,
     random: new FakeRandom(0),
@@ -111,8 +99,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       if (!options.root) throw new Error("No root element in this test");
       return options.root;
     },
-    webView: () => Promise.reject(new Error("No web view in tests")),
-    player: () => Promise.reject(new Error("No player platform in tests; see test/fakes/player-platform.ts")),
+    loadedWebView: webView,
+    webView: async () => webView,
+    loadedAudioKinds: audioKinds,
+    audioKinds: async () => audioKinds,
     isAudioPlaying: () => false,
     updates: new FakeAppUpdates(),
     earlyTaps: new FakeEarlyTaps(),

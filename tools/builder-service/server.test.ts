@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { RemoteAdSettings } from "../../src/engagement/remote-ad-settings";
 import { ServiceClient } from "../../src/engagement/service-client";
 import { createFetchHttpClient } from "../../src/platform/browser/http";
 import { createWebCryptoMessageAuth } from "../../src/platform/browser/message-auth";
@@ -30,7 +31,7 @@ describe("builder service stand-in", () => {
       timers: clock,
       fetch: (url, init) => fetch(url.replace(/^https:\/\/[^/]+/, base), init),
     });
-    const client = ServiceClient.create({ minIntervalMs: 0 }, service, {
+    const client = new ServiceClient(service, new RemoteAdSettings(0), {
       http,
       messageAuth: createWebCryptoMessageAuth(),
       lifecycle: new FakeAppLifecycle(),

@@ -9,6 +9,12 @@ class Events {
   addEventListener(type: string, listener: Listener): void {
     this.#listeners.set(type, [...(this.#listeners.get(type) ?? []), listener]);
   }
+  removeEventListener(type: string, listener: Listener): void {
+    this.#listeners.set(
+      type,
+      (this.#listeners.get(type) ?? []).filter((each) => each !== listener),
+    );
+  }
   emit(type: string): void {
     for (const listener of this.#listeners.get(type) ?? []) listener(new Event(type));
   }
@@ -44,7 +50,11 @@ function fakeWindow(stored: Record<string, string> = {}) {
       setItem: (key: string, value: string) => void storage.set(key, value),
       removeItem: (key: string) => void storage.delete(key),
     },
-    navigator: { serviceWorker: container },
+    navigator: {
+      serviceWorker: container,
+      connection: { saveData: false },
+      storage: { persistRequests: 0, persist: async () => ++win.navigator.storage.persistRequests > 0 },
+    },
     document: Object.assign(new Events(), { baseURI: "https://app.example/", visibilityState: "visible" }),
     location: { reloads: 0, reload: () => win.location.reloads++ },
     online: true,
@@ -119,6 +129,26 @@ describe("browser app updates", () => {
       expect(setUp.registration.active?.messages).toEqual(messages);
     },
   );
+
+  it("tells the worker when the browser asks to save data", async () => {
+    const setUp = fakeWindow();
+    setUp.win.navigator.connection.saveData = true;
+    create(setUp).updates.start(() => null);
+    setUp.clock.becomeIdle();
+    await flushPromises();
+    expect(setUp.registration.active?.messages).toEqual([{ type: "CACHE_REMAINING", saveData: true }]);
+  });
+
+  it("asks the browser to keep the stored files once, when a track first plays", async () => {
+    const setUp = fakeWindow();
+    create(setUp).updates.start(() => null);
+    setUp.clock.becomeIdle();
+    await flushPromises();
+    expect(setUp.win.navigator.storage.persistRequests).toBe(0);
+    setUp.win.document.emit("play");
+    setUp.win.document.emit("play");
+    expect(setUp.win.navigator.storage.persistRequests).toBe(1);
+  });
 
   it("tells of a part that failed to load, also to a listener added after it", () => {
     const setUp = fakeWindow();

@@ -1,6 +1,8 @@
 // App updates in a browser: the service worker is registered through workbox-window (loaded when the app is idle,
 // off the first screen's path), the waiting version takes over only by `reload`, and a failed dynamic import is
 // Vite's "vite:preloadError" event. The hand-over lives in session storage, which survives the reload of a tab.
+// The worker learns whether the browser asks to save data (`navigator.connection.saveData`, where there is one),
+// and once a track has first played the browser is asked to keep the stored files (`navigator.storage.persist()`).
 import type { Workbox } from "workbox-window";
 import type { AppUpdates, ReloadHandOver } from "../app-updates";
 import { type CacheRemainingRequest, cacheRemainingMessage, skipWaitingMessage } from "../service-worker-messages";
@@ -45,6 +47,21 @@ function installedOrAfter(worker: ServiceWorker | null, win: Window, ms: number)
       resolve();
     });
   });
+}
+
+function browserSavesData(win: Window): boolean {
+  return (win.navigator as { connection?: { saveData?: unknown } }).connection?.saveData === true;
+}
+
+/** The first time a track plays (a media element's `play`, which does not bubble but is seen while capturing). */
+function askToKeepStorageOnFirstPlay(win: Window): void {
+  const storage = win.navigator.storage;
+  if (typeof storage?.persist !== "function") return;
+  const ask = () => {
+    win.document.removeEventListener("play", ask, true);
+    storage.persist().catch(() => {});
+  };
+  win.document.addEventListener("play", ask, true);
 }
 
 /** `scriptUrl`: the service worker's script, relative to the page; null where the build has none (development). */
@@ -102,11 +119,13 @@ export function createBrowserAppUpdates(
         if (!(await register()) || !container) return;
         const registration = await container.ready;
         const pictures = picturesShown();
+        const saveData = browserSavesData(win) ? { saveData: true } : {};
         const request: CacheRemainingRequest = pictures
-          ? { ...cacheRemainingMessage, pictures }
-          : cacheRemainingMessage;
+          ? { ...cacheRemainingMessage, pictures, ...saveData }
+          : { ...cacheRemainingMessage, ...saveData };
         registration.active?.postMessage(request);
       });
+      if (container) askToKeepStorageOnFirstPlay(win);
     },
     onUpdateWaiting(listener) {
       waitingListeners.push(listener);

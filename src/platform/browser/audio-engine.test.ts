@@ -246,6 +246,16 @@ describe("browser audio engine", () => {
     expect(env.session.metadata?.artwork).toEqual(env.appIcons);
   });
 
+  it("shows a cover read before its track was current once the track is", async () => {
+    const cover = { src: "blob:cover-1", type: "image/png", sizes: "300x300" };
+    player.showArtwork(tracks[0]?.path as string, cover);
+    await openList();
+    expect(env.session.metadata?.artwork).toEqual([cover]);
+    await settle(player.next());
+    await settle(player.previous());
+    expect(env.session.metadata?.artwork).toEqual(env.appIcons);
+  });
+
   it("downloads a cached network track once and plays it from the device afterwards", async () => {
     const cached = track(9, "network", true);
     await openList([cached, track(1)]);

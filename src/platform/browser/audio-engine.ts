@@ -82,6 +82,7 @@ class BrowserPlayer implements EnginePlayer {
   /** The track Play starts when none is current: the one current last, or else the first. */
   #resumeIndex = 0;
   #current: NowPlaying | null = null;
+  #artwork: { readonly path: string; readonly image: Artwork } | null = null;
   #loadToken = 0;
   /** The last load that ended (its track published, or failed); below `#loadToken` while one is under way. */
   #settledToken = 0;
@@ -225,6 +226,8 @@ class BrowserPlayer implements EnginePlayer {
   }
 
   showArtwork(path: string, image: Artwork): void {
+    // A cover read before its track is current (the screen reads it while the track still loads) waits for it.
+    this.#artwork = { path, image };
     if (this.#current?.track.path !== path) return;
     this.session.trackChanged(this, image);
   }
@@ -296,7 +299,8 @@ class BrowserPlayer implements EnginePlayer {
     this.#resumeIndex = index;
     this.#current = { index, track, durationMs: finiteMs(this.#audio.duration), playlist: this.#playlist };
     this.nowPlaying.push(this.#current);
-    this.session.trackChanged(this);
+    if (this.#artwork?.path !== track.path) this.#artwork = null;
+    this.session.trackChanged(this, this.#artwork?.image);
     this.session.positionChanged(this);
   }
 

@@ -1,7 +1,7 @@
 // The browser platform: each kind's browser implementation, assembled into the one record start-up is handed.
 import { loadOnFirstUse } from "../../base/lazy";
+import type { AudioKinds } from "../audio-kinds";
 import type { Platform } from "../platform";
-import type { PlayerPlatform } from "../player-platform";
 import { createTestAdsSdk } from "./ads";
 import { createRecordingAnalytics } from "./analytics";
 import { createBrowserAppLifecycle } from "./app-lifecycle";
@@ -25,11 +25,11 @@ import { createBrowserUrlLauncher } from "./url-launcher";
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLog();
   const timers = createBrowserTimers();
-  let loadedPlayer: PlayerPlatform | null = null;
-  const player = loadOnFirstUse(() =>
-    import("./player-platform").then((module) => {
-      loadedPlayer = module.createBrowserPlayerPlatform(timers);
-      return loadedPlayer;
+  let loadedAudioKinds: AudioKinds | null = null;
+  const audioKinds = loadOnFirstUse(() =>
+    import("./audio-kinds").then((module) => {
+      loadedAudioKinds = module.createBrowserAudioKinds(timers);
+      return loadedAudioKinds;
     }),
   );
   return {
@@ -57,8 +57,8 @@ export function createBrowserPlatform(): Platform {
     ads: createTestAdsSdk(timers),
     storeReview: createBrowserStoreReview(),
     webView: loadOnFirstUse(() => import("./web-view").then((module) => module.createBrowserWebView())),
-    player,
-    isAudioPlaying: () => loadedPlayer?.audio.players().some(([, each]) => each.isPlaying.value === true) ?? false,
+    audioKinds,
+    isAudioPlaying: () => loadedAudioKinds?.audio.players().some(([, each]) => each.isPlaying.value === true) ?? false,
     updates: createBrowserAppUpdates(timers, import.meta.env.PROD ? "sw.js" : null),
     earlyTaps: createBrowserEarlyTaps(),
     setTaskTitle: (title) => {

@@ -6,7 +6,7 @@ import type { BackgroundWorker } from "./background-worker";
 import type { PictureUrls } from "./picture-urls";
 import type { RingtoneSetter } from "./ringtone-setter";
 
-export interface PlayerPlatform {
+export interface AudioKinds {
   readonly audio: AudioEngine;
   readonly assets: PackedAssets;
   readonly ringtones: RingtoneSetter;

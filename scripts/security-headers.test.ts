@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { policySources } from "../scripts/policy-sources";
+import { buildAppConfig } from "../src/config/zelvaro";
+import { policySources } from "./policy-sources";
 import {
   contentSecurityPolicy,
   formatHeaderRules,
@@ -9,8 +10,7 @@ import {
   type PageNeeds,
   packedPageNeeds,
   parseHeaderRules,
-} from "../scripts/security-headers";
-import { buildAppConfig } from "../src/config/zelvaro";
+} from "./security-headers";
 
 const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 const noPageNeeds: PageNeeds = { scriptHashes: new Set(), handlerHashes: new Set(), sources: new Map() };

@@ -4,9 +4,9 @@ import { join } from "node:path";
 import sharp from "sharp";
 import type { ResolvedConfig } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appPictures, variantWidths } from "../scripts/pictures-plugin";
-import { picturePreloadTag } from "../scripts/preloads";
 import { variantPath } from "../src/shell/picture-info";
+import { appPictures, variantWidths } from "./pictures-plugin";
+import { picturePreloadTag } from "./preloads";
 
 describe("the copies made of a picture", () => {
   it.each([

@@ -1,6 +1,6 @@
 // The browser's kinds of the audio player, built when the player is first opened.
 
-import type { PlayerPlatform } from "../player-platform";
+import type { AudioKinds } from "../audio-kinds";
 import type { Timers } from "../timers";
 import { createBrowserAssets } from "./assets";
 import { createBrowserAudioEngine } from "./audio-engine";
@@ -8,7 +8,7 @@ import { createModuleWorker } from "./background-worker";
 import { createBrowserPictureUrls } from "./picture-urls";
 import { createBrowserRingtoneSetter } from "./ringtone-setter";
 
-export function createBrowserPlayerPlatform(timers: Timers): PlayerPlatform {
+export function createBrowserAudioKinds(timers: Timers): AudioKinds {
   const assets = createBrowserAssets();
   return {
     audio: createBrowserAudioEngine(),

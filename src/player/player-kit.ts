@@ -1,25 +1,26 @@
-// The player's process-wide services, made once on first use: the platform kinds, the player registry and
+// The player's process-wide kit, made once on first use: the platform kinds, the player registry and
 // the sleep timers, the cover reader with its per-path cache and its background worker.
+
+import type { AudioKinds } from "../platform/audio-kinds";
 import type { Platform } from "../platform/platform";
-import type { PlayerPlatform } from "../platform/player-platform";
 import coverWorkerUrl from "./cover.worker?worker&url";
 import { PlayerRegistry, SleepTimers } from "./playback";
 import { CoverReader } from "./tracks";
 
-export interface PlayerServices {
-  readonly kinds: PlayerPlatform;
+export interface PlayerKit {
+  readonly kinds: AudioKinds;
   readonly registry: PlayerRegistry;
   readonly sleepTimers: SleepTimers;
   readonly covers: CoverReader;
 }
 
-const servicesByPlatform = new WeakMap<Platform, Promise<PlayerServices>>();
-const loadedByPlatform = new WeakMap<Platform, PlayerServices>();
+const kitsByPlatform = new WeakMap<Platform, Promise<PlayerKit>>();
+const loadedByPlatform = new WeakMap<Platform, PlayerKit>();
 
-export function playerServices(platform: Platform): Promise<PlayerServices> {
-  let services = servicesByPlatform.get(platform);
-  if (!services) {
-    services = platform.player().then((kinds) => {
+export function loadPlayerKit(platform: Platform): Promise<PlayerKit> {
+  let kit = kitsByPlatform.get(platform);
+  if (!kit) {
+    kit = platform.audioKinds().then((kinds) => {
       const loaded = {
         kinds,
         registry: new PlayerRegistry(kinds.audio),
@@ -29,12 +30,12 @@ export function playerServices(platform: Platform): Promise<PlayerServices> {
       loadedByPlatform.set(platform, loaded);
       return loaded;
     });
-    servicesByPlatform.set(platform, services);
+    kitsByPlatform.set(platform, kit);
   }
-  return services;
+  return kit;
 }
 
-/** The services once they have loaded; null before. */
-export function loadedPlayerServices(platform: Platform): PlayerServices | null {
+/** The kit once it has loaded; null before. */
+export function loadedPlayerKit(platform: Platform): PlayerKit | null {
   return loadedByPlatform.get(platform) ?? null;
 }

@@ -3,15 +3,15 @@ import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { appFaces, fontFaceCss } from "../scripts/fonts-plugin";
-import { fontPreloadTags } from "../scripts/preloads";
 import { faces } from "../src/app/prerender-entry";
 import type { AppConfig } from "../src/config/app-config";
 import { buildAppConfig as orvella } from "../src/config/orvella";
 import type { TextStyle } from "../src/config/theme-config";
 import { buildAppConfig } from "../src/config/zelvaro";
 import { configuredFonts, shellFaces } from "../src/shell/theme";
-import { fixtureConfig } from "./fixtures/app-config";
+import { fixtureConfig } from "../test/fixtures/app-config";
+import { appFaces, fontFaceCss } from "./fonts-plugin";
+import { fontPreloadTags } from "./preloads";
 
 const require = createRequire(import.meta.url);
 

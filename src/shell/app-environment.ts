@@ -1,4 +1,5 @@
-// What start-up hands to the view tree besides AppConfig: the platform and the process-wide services.
+// The app's environment: what start-up hands to the view tree besides AppConfig, the platform and the
+// process-wide objects the views call (navigation, the rate prompt, the banner area, the search's matcher).
 
 import type { ComponentChildren } from "preact";
 import { createContext } from "preact";
@@ -17,7 +18,7 @@ export interface RatePromptCheck {
 /** Builds the banner area for a screen's bottom slot; null when there is nothing to show. */
 export type BannerAreaBuilder = (screen: ScreenConfig) => ComponentChildren | null;
 
-export interface AppServices {
+export interface AppEnvironment {
   readonly platform: Platform;
   readonly dispatcher: NavigationDispatcher;
   readonly navigator: Navigator;
@@ -26,14 +27,14 @@ export interface AppServices {
   /** The screen search's approximate matcher, loaded when a search first opens. */
   readonly matcher: ApproximateMatcherLoader;
   /**
-   * Whether start-up has finished: the services that take part in navigation and in the screens' ads are
+   * Whether start-up has finished: the listeners that take part in navigation and in the screens' ads are
    * registered. The views are live before then; what they ask of navigation waits for it.
    */
   readonly started: StateStore<boolean>;
 }
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
-export const AppServicesContext = createContext<AppServices | null>(null);
+export const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
 
 /** The nearest AppConfig above the calling component. */
 export function useAppConfig(): AppConfig {
@@ -42,10 +43,10 @@ export function useAppConfig(): AppConfig {
   return config;
 }
 
-export function useAppServices(): AppServices {
-  const services = useContext(AppServicesContext);
-  if (!services) throw new Error("No AppServices above this view");
-  return services;
+export function useAppEnvironment(): AppEnvironment {
+  const environment = useContext(AppEnvironmentContext);
+  if (!environment) throw new Error("No AppEnvironment above this view");
+  return environment;
 }
 
 /** The navigator entry of the screen a view belongs to. */

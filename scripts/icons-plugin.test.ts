@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { appIcons, glyphShapes, shapeOfSvg } from "../scripts/icons-plugin";
 import { buildAppConfig } from "../src/config/zelvaro";
 import { drawnGlyphs, glyphKey, playerMaterialIcons, shellMaterialIcons } from "../src/shell/glyph-map";
+import { appIcons, glyphShapes, shapeOfSvg } from "./icons-plugin";
 
 const glyph = (fontFamily: "FontAwesome5_Solid" | "FontAwesome5" | "MaterialIcons", codePoint: number) => ({
   fontFamily,
