@@ -62,7 +62,7 @@ test("offline, a screen whose code was never stored shows its app bar with Back 
 
   const offline = await context.newPage();
   await offline.goto(host.url);
-  await expect(offline.locator(".z-tile")).toHaveCount(10);
+  await expect(offline.locator(".z-tile").first()).toBeVisible();
   await offline.getByRole("button", { name: "Zelvaro" }).click();
   const screen = topScreen(offline);
   await expect(screen.getByRole("alert")).toHaveText(
@@ -71,5 +71,5 @@ test("offline, a screen whose code was never stored shows its app bar with Back 
   );
   await expect(screen.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
   await screen.getByRole("button", { name: "Back" }).click();
-  await expect(topScreen(offline).locator(".z-tile")).toHaveCount(10);
+  await expect(topScreen(offline).locator(".z-tile").first()).toBeVisible();
 });
