@@ -16,8 +16,8 @@ import { securityHeaders } from "./scripts/security-headers.ts";
 import { webViewGuard } from "./scripts/web-view-guard-plugin.ts";
 import { offlineBudgetBytes } from "./src/config/app-config.ts";
 
-// The generated app this build makes: APP=<name>, Zelvaro without it.
-const app = generatedApp(process.env.APP || undefined);
+// The generated app this build makes: APP=<name>, Zelvaro without it; APP_ROOT, a folder holding it elsewhere.
+const app = generatedApp(process.env.APP || undefined, process.cwd(), process.env.APP_ROOT || undefined);
 const appConfig = await loadAppConfig(app);
 const identity = appIdentity(appConfig);
 // The manifest's screenshots are shot from the built first screen with the machine's Chromium, where it has one.

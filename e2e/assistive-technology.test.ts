@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { expect, type Locator, type Page, test } from "./csp-test";
-import { noOutsideInternet, openApp, topScreen } from "./helpers";
+import { noOutsideInternet, openApp, scrollToTile, topScreen } from "./helpers";
 
 test.use({ viewport: { width: 412, height: 860 }, hasTouch: true });
 
@@ -156,7 +156,7 @@ const screens: [string, (page: Page) => Promise<unknown>][] = [
     "the privacy page",
     async (page) => {
       await openApp(page);
-      await topScreen(page).getByRole("button", { name: "Privacy Policy" }).tap();
+      await (await scrollToTile(page, "Privacy Policy")).tap();
       await expect(topScreen(page).locator("iframe")).toBeVisible();
     },
   ],

@@ -2,7 +2,7 @@
 // routed to app screens, the browser or the view itself, and pages that fail or misbehave.
 import config from "../playwright.config";
 import { expect, type Frame, type Page, test } from "./csp-test";
-import { noOutsideInternet, openApp, topScreen } from "./helpers";
+import { noOutsideInternet, openApp, scrollToTile, topScreen } from "./helpers";
 
 const pageFolder = "downloaded_assets/custompage_1618766598_8f8668737f";
 const playerRoute = "/audioplayer_1618763967_d37cc5a6ea";
@@ -49,7 +49,7 @@ async function expectScreen(page: Page, title: string): Promise<void> {
 
 async function openCustomPage(page: Page): Promise<void> {
   await openApp(page);
-  await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
+  await (await scrollToTile(page, "Privacy Policy")).click();
   await expectScreen(page, "Privacy Policy");
 }
 
@@ -129,7 +129,7 @@ test("leaving the page and opening it again loads it afresh", async ({ page }) =
   });
   await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.locator(".z-route")).toHaveCount(1);
-  await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
+  await (await scrollToTile(page, "Privacy Policy")).click();
   await expectScreen(page, "Privacy Policy");
   await frameOf(page).getByRole("heading", { name: "Privacy Policy" }).waitFor();
   const second = await pageFrame(page);
@@ -215,7 +215,7 @@ test.describe("a page's script is kept away from the app", () => {
     await openApp(page);
     await page.evaluate(() => localStorage.setItem("secret", "app only"));
     const appUrl = page.url();
-    await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
+    await (await scrollToTile(page, "Privacy Policy")).click();
     await expectScreen(page, "Privacy Policy");
     const results = frameOf(page).locator("#results");
     await expect(results).not.toBeEmpty();

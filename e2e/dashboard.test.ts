@@ -1,5 +1,5 @@
 import { expect, test } from "./csp-test";
-import { noOutsideInternet, openApp, tapWhereShown, topScreen } from "./helpers";
+import { gridTiles, noOutsideInternet, openApp, scrollToTile, tapWhereShown, topScreen } from "./helpers";
 import { tileTitles } from "./tile-titles";
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -20,15 +20,17 @@ test("the dashboard shows its ten tiles in order under the app's title and the A
   await expect(dashboard.getByRole("button", { name: "About" })).toBeVisible();
   await expect(dashboard.getByRole("button", { name: "Back" })).toHaveCount(0);
   const tiles = dashboard.locator(".z-tile");
-  await expect(tiles).toHaveCount(10);
-  await expect(tiles.locator(".z-tile-title")).toHaveText(tileTitles);
-  await expect(tiles.nth(0).locator(".z-tile-subtitle")).toHaveText("Listen Now");
-  await expect(tiles.nth(1).locator(".z-tile-subtitle")).toHaveText("Free in the google play store");
-  await expect(tiles.nth(9).locator(".z-tile-subtitle")).toHaveText("");
+  await expect(tiles.first()).toBeVisible();
+  // The grid draws the tiles near view; scrolled through, every tile shows, in order, each knowing its place.
+  const all = await gridTiles(page);
+  expect(all.map((tile) => tile.title)).toEqual(tileTitles);
+  expect(all.map((tile) => tile.position)).toEqual(tileTitles.map((_, index) => index + 1));
+  expect(all.every((tile) => tile.setSize === tileTitles.length)).toBe(true);
+  expect(all.map((tile) => tile.subtitle).slice(0, 2)).toEqual(["Listen Now", "Free in the google play store"]);
+  expect(all.at(-1)?.subtitle).toBe("");
   // A tile's name is what it shows: its title, then its subtitle.
   await expect(tiles.nth(0)).toHaveAccessibleName("Zelvaro Listen Now");
   await expect(tiles.nth(1)).toHaveAccessibleName("Rain Tones Free in the google play store");
-  await expect(tiles.nth(9)).toHaveAccessibleName("Privacy Policy");
   // The tile styles give their texts no shadow.
   const shadows = await tiles
     .locator(".z-tile-title, .z-tile-subtitle")
@@ -36,12 +38,13 @@ test("the dashboard shows its ten tiles in order under the app's title and the A
   expect(shadows).toEqual(["none"]);
   const box = await tiles.nth(0).boundingBox();
   expect(box && Math.abs(box.width - box.height)).toBeLessThan(2);
+  await expect(await scrollToTile(page, "Privacy Policy")).toHaveAccessibleName("Privacy Policy");
 });
 
 test("About opens the about screen, and back returns to the dashboard where it was", async ({ page }) => {
   await openApp(page);
   const scroller = page.locator(".z-tall-scroll");
-  await expect(page.locator(".z-tile")).toHaveCount(10);
+  await expect(page.locator(".z-tile").first()).toBeVisible();
   // The header scrolls away with the grid, so About is reachable near the top only.
   await scroller.evaluate((element) => element.scrollTo(0, 10));
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(10);
@@ -69,8 +72,7 @@ test("About opens the about screen, and back returns to the dashboard where it w
 test("a screen opened from deep in the grid returns to the same place on the system back", async ({ page }) => {
   await openApp(page);
   const scroller = page.locator(".z-tall-scroll");
-  const lastTile = page.locator(".z-tile", { hasText: "Privacy Policy" });
-  await lastTile.scrollIntoViewIfNeeded();
+  const lastTile = await scrollToTile(page, "Privacy Policy");
   const offset = await scroller.evaluate((element) => element.scrollTop);
   expect(offset).toBeGreaterThan(2000);
   await lastTile.click();
@@ -87,7 +89,7 @@ test("after a reload the system back still closes screens, then leaves the app",
   // The page starts again on the dashboard, on the history entry the about screen had.
   await page.reload();
   await expect(page.locator(".z-route")).toHaveCount(1);
-  await expect(page.locator(".z-tile")).toHaveCount(10);
+  await expect(page.locator(".z-tile").first()).toBeVisible();
   await topScreen(page).getByRole("button", { name: "About" }).click();
   await expect(page.locator(".z-route")).toHaveCount(2);
   await page.goBack();

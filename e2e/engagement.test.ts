@@ -6,7 +6,7 @@ import { buildAppConfig } from "../src/config/zelvaro";
 import type { RecordedRequest } from "../tools/builder-service/server.mjs";
 import { createBuilderService, makeThrowAwayCertificate } from "../tools/builder-service/server.mjs";
 import { type APIRequestContext, test as base, expect, type Page } from "./csp-test";
-import { topScreen } from "./helpers";
+import { scrollToTile, topScreen } from "./helpers";
 
 /** The builder service stand-in of one test worker: its control API, and its port. */
 interface StandIn {
@@ -183,7 +183,7 @@ test("moving the focus into the custom page's frame and back sends no ping", asy
   });
   await page.goto("./");
   await expect.poll(async () => (await recorded(request, control, "/v3/ping/")).length).toBe(1);
-  await topScreen(page).getByRole("button", { name: "Privacy Policy" }).click();
+  await (await scrollToTile(page, "Privacy Policy")).click();
   const frame = topScreen(page).locator("iframe");
   await expect(frame).toBeVisible();
   const framePage = frame.contentFrame().locator("body");

@@ -3,7 +3,7 @@
 
 import { playerMaterialIcons, shellMaterialIcons } from "../src/shell/glyph-map";
 import { expect, type Page, type Request, test } from "./csp-test";
-import { openApp } from "./helpers";
+import { openApp, scrollToTile } from "./helpers";
 
 test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
 
@@ -58,7 +58,7 @@ test("the first screen requests no icon font and only the face it shows, preload
   expect(html).toMatch(/<link rel="preload" href="[^"]*lato-latin-400-normal-[\w-]+\.woff2" as="font"/);
 
   await openApp(page);
-  await expect(top(page).locator(".z-tile")).toHaveCount(10);
+  await expect(top(page).locator(".z-tile").first()).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(fonts.map((file) => file.replace(/-normal-[\w-]+\.woff2$/, ""))).toEqual(["lato-latin-400"]);
   await expectIconsAsPictures(page, 1);
@@ -106,9 +106,8 @@ test("the first tile's picture is fetched first at high priority, as AVIF at its
   expect(requested.filter((file) => lowerTiles.some((tile) => file.startsWith(tile)))).toEqual([]);
   expect(requested.every((file) => file.endsWith(".avif"))).toBe(true);
 
-  await top(page).locator(".z-tile", { hasText: "Privacy Policy" }).scrollIntoViewIfNeeded();
+  const privacy = (await scrollToTile(page, "Privacy Policy")).locator("img");
   await expect.poll(() => pictures.some((picture) => picture.file === "file_1621933427551-720w.avif")).toBe(true);
-  const privacy = top(page).locator(".z-tile", { hasText: "Privacy Policy" }).locator("img");
   await expect
     .poll(() => privacy.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc))
     .toMatch(/file_1621933427551-720w\.avif$/);

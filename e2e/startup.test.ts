@@ -53,6 +53,6 @@ test("a tap on About as soon as the prerendered dashboard is painted opens the a
   await expect(topScreen(page).getByText("VERSION 2.0.1 / 1.4")).toBeVisible();
   // Pushed once: one back returns to the dashboard.
   await page.goBack();
-  await expect(topScreen(page).locator(".z-tile")).toHaveCount(10);
+  await expect(topScreen(page).locator(".z-tile").first()).toBeVisible();
   await expect(page.locator('.z-route[data-route="/about"]')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 // The app under a thumb on phones of several sizes: touch targets, safe areas of edge-to-edge screens, the
 // status bar's colour, wide screens, and the press feedback of every button.
 import { type Browser, expect, type Page, test } from "./csp-test";
-import { noOutsideInternet, openApp, topScreen } from "./helpers";
+import { noOutsideInternet, openApp, scrollToTile, topScreen } from "./helpers";
 
 interface Screen {
   readonly width: number;
@@ -128,7 +128,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
     "the privacy page",
     async (page) => {
       await openApp(page);
-      await topScreen(page).locator(".z-tile").last().tap();
+      await (await scrollToTile(page, "Privacy Policy")).tap();
       await expect(topScreen(page).locator("iframe")).toBeVisible();
     },
   ],
@@ -232,11 +232,11 @@ test("the status bar takes the top screen's app-bar colour", async ({ browser })
   await expect.poll(themeColor).toBe("#161f1d");
   await page.goBack();
   await expect.poll(themeColor).toBe("#67260b");
-  await topScreen(page).locator(".z-tile").last().tap();
+  await (await scrollToTile(page, "Privacy Policy")).tap();
   await expect(topScreen(page).locator("iframe")).toBeVisible();
   await expect.poll(themeColor).toBe("#161f1d");
   await page.goBack();
-  await topScreen(page).locator(".z-tile").first().tap();
+  await (await scrollToTile(page, "Listen Now")).tap();
   await expect(topScreen(page).locator(".z-track-title")).toHaveText("Calm Chime 1");
   await expect.poll(themeColor).toBe("#67260b");
   await page.context().close();

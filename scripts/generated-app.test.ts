@@ -1,6 +1,8 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { writeCatalogueApp } from "../bench/lib/catalogue-app.mjs";
 import type { AppConfig } from "../src/config/app-config";
 import { generatedApp, loadAppConfig } from "./generated-app";
 
@@ -45,5 +47,27 @@ describe("the generated app a build makes", () => {
     const files = [...packedPaths(config), "icons/icon-192.png", "icons/icon-512.png", "icons/maskable-512.png"];
     files.push("assets/error_page.html");
     expect(files.filter((path) => !existsSync(join(app.publicDir, path)))).toEqual([]);
+  });
+
+  it("builds from a folder elsewhere: a generated catalogue whose every named file is packed", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "catalogue-test-"));
+    try {
+      const app = generatedApp(writeCatalogueApp(25, folder), process.cwd(), folder);
+      expect(app.configuration).toBe(join(folder, "src/config/catalogue-25.ts"));
+      const config = await loadAppConfig(app);
+      const dashboard = config.screens.find((entry) => entry.config.kind === "dashboard")?.config;
+      const player = config.screens.find((entry) => entry.config.kind === "audioplayer")?.config;
+      expect(dashboard?.kind === "dashboard" && dashboard.tileRefs.length).toBe(25);
+      expect(player?.kind === "audioplayer" && new Set(player.tracks.map((track) => track.path)).size).toBe(25);
+      // The player tile opens the catalogue's player, with its tracks, not Zelvaro's own.
+      const playerTile = config.screens
+        .find((entry) => entry.config === player)
+        ?.tiles.values()
+        .next().value;
+      expect(playerTile?.kind === "screen" && playerTile.target).toBe(player);
+      expect(packedPaths(config).filter((path) => !existsSync(join(app.publicDir, path)))).toEqual([]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,9 +1,10 @@
 // Which generated app a build makes. The builder adds an app as its configuration module
 // (src/config/<name>.ts) and its packed files (apps/<name>/public/); `APP=<name>` selects it at build time,
 // Zelvaro without it. The app's modules take the configuration from "virtual:generated-app", so a build carries
-// that one configuration and nothing reads one at run time.
+// that one configuration and nothing reads one at run time. `APP_ROOT` names another folder that holds the app's
+// two parts the same way (the bench's generated catalogues, written to a temporary folder).
 import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { type Plugin, runnerImport } from "vite";
 import type { AppConfig } from "../src/config/app-config.ts";
 
@@ -11,32 +12,39 @@ export const defaultAppName = "zelvaro";
 
 export interface GeneratedApp {
   readonly name: string;
-  /** The configuration module, from the project root; its `buildAppConfig()` builds the configuration. */
+  /**
+   * The configuration module, from the project root (an absolute path when the app lives elsewhere); its
+   * `buildAppConfig()` builds the configuration.
+   */
   readonly configuration: string;
-  /** The packed files, the icons and the error page: the build's public folder, from the project root. */
+  /** The packed files, the icons and the error page: the build's public folder, from the project root or absolute. */
   readonly publicDir: string;
   /** Where the build goes unless DIST_DIR says otherwise. */
   readonly outDir: string;
 }
 
-/** The app `name` (lower-case letters, digits and dashes) as this project holds it under `root`. */
-export function generatedApp(name: string = defaultAppName, root = process.cwd()): GeneratedApp {
+/**
+ * The app `name` (lower-case letters, digits and dashes) as this project holds it under `root`, or as the folder
+ * `appRoot` holds it (its `src/config/<name>.ts` and `apps/<name>/public/`).
+ */
+export function generatedApp(name: string = defaultAppName, root = process.cwd(), appRoot?: string): GeneratedApp {
   if (!/^[a-z][a-z0-9-]*$/.test(name)) throw new Error(`APP must be an app's name in lower case, not "${name}"`);
+  const within = (path: string) => (appRoot ? resolve(root, appRoot, path) : path);
   const app: GeneratedApp = {
     name,
-    configuration: `src/config/${name}.ts`,
-    publicDir: `apps/${name}/public`,
+    configuration: within(`src/config/${name}.ts`),
+    publicDir: within(`apps/${name}/public`),
     outDir: name === defaultAppName ? "dist" : `dist-${name}`,
   };
   for (const path of [app.configuration, app.publicDir]) {
-    if (!existsSync(join(root, path))) throw new Error(`No generated app "${name}": ${path} is missing`);
+    if (!existsSync(resolve(root, path))) throw new Error(`No generated app "${name}": ${path} is missing`);
   }
   return app;
 }
 
 /** The configuration of `app`, read at build time. */
 export async function loadAppConfig(app: GeneratedApp, root = process.cwd()): Promise<AppConfig> {
-  const { module } = await runnerImport<{ buildAppConfig(): AppConfig }>(join(root, app.configuration), {
+  const { module } = await runnerImport<{ buildAppConfig(): AppConfig }>(resolve(root, app.configuration), {
     configFile: false,
     logLevel: "error",
   });

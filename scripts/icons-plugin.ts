@@ -5,7 +5,7 @@
 //   virtual:app-icons/configured  the glyphs the configuration names by code point that can be drawn
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { join } from "node:path";
+import { resolve } from "node:path";
 import { type Plugin, runnerImport } from "vite";
 import { parse } from "yaml";
 import type { AppConfig, IconGlyph } from "../src/config/app-config.ts";
@@ -104,7 +104,7 @@ export function appIcons({ configuration }: { configuration: string }): Plugin {
       if (which === "shell") icons = materialShapes(shellMaterialIcons);
       else if (which === "player") icons = materialShapes(playerMaterialIcons);
       else if (which === "configured") {
-        const file = join(root, configuration);
+        const file = resolve(root, configuration);
         this.addWatchFile(file);
         const { module } = await runnerImport<{ buildAppConfig(): AppConfig }>(file, {
           configFile: false,

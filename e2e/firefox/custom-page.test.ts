@@ -1,6 +1,7 @@
 import type { Frame, Page } from "puppeteer-core";
 import { expect } from "vitest";
-import { test, top, waitForText } from "./firefox";
+import { tileTitles } from "../tile-titles";
+import { scrollToTile, test, tileAt, top, waitForText } from "./firefox";
 
 async function privacyFrame(page: Page): Promise<Frame> {
   const frameElement = await page.waitForSelector(top("iframe"));
@@ -13,7 +14,8 @@ async function privacyFrame(page: Page): Promise<Frame> {
 test("the privacy page shows in its sandboxed frame, its internal link opens the player, and back returns to it as it was", async ({
   app: { page },
 }) => {
-  await page.click(".z-tile-cell:last-child .z-tile");
+  await scrollToTile(page, tileTitles.length);
+  await page.click(tileAt(tileTitles.length));
   await waitForText(page, top("h1"), "Privacy Policy");
   // The page's frame comes once the web view has loaded.
   const frameElement = await page.waitForSelector(top("iframe"));
@@ -68,7 +70,8 @@ test("a page that gets around the link guard opens no window of its own", async 
     if (served) void request.respond({ status: 200, contentType: served[0], body: served[1] });
     else void request.continue();
   });
-  await page.click(".z-tile-cell:last-child .z-tile");
+  await scrollToTile(page, tileTitles.length);
+  await page.click(tileAt(tileTitles.length));
   const frameElement = await page.waitForSelector(top("iframe"));
   const frame = await frameElement?.contentFrame();
   if (!frame) throw new Error("the custom page has no frame");

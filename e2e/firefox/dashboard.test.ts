@@ -2,8 +2,8 @@ import { get } from "node:https";
 import type { Page } from "puppeteer-core";
 import { describe, expect, inject } from "vitest";
 import type { RecordedRequest } from "../../tools/builder-service/server.mjs";
-import { tileTitles } from "../tile-titles";
-import { test, top, waitForText } from "./firefox";
+import { readGridTiles, tileTitles } from "../tile-titles";
+import { scrollToTile, test, tileAt, top, waitForText } from "./firefox";
 
 function builderServiceRequests(): Promise<RecordedRequest[]> {
   const { controlUrl, certificate } = inject("builderService");
@@ -19,8 +19,8 @@ function builderServiceRequests(): Promise<RecordedRequest[]> {
 }
 
 /** The player's tile and the privacy page's, the first and the last. */
-const firstTile = ".z-tile-cell:first-child .z-tile";
-const lastTile = ".z-tile-cell:last-child .z-tile";
+const firstTile = tileAt(1);
+const lastTile = tileAt(tileTitles.length);
 
 /** Width taken by a scroll container's scroll bar. */
 const scrollBarWidth = (page: Page, selector: string) =>
@@ -28,10 +28,10 @@ const scrollBarWidth = (page: Page, selector: string) =>
 
 describe("the dashboard", () => {
   test("shows its ten tiles in order, each as wide as the phone less its margins", async ({ app: { page } }) => {
-    const titles = await page.$$eval(".z-tile", (tiles) =>
-      tiles.map((tile) => tile.querySelector(".z-tile-title")?.textContent),
-    );
-    expect(titles).toEqual(tileTitles);
+    // The grid draws the tiles near view: scrolled through, it shows every one in order.
+    const tiles = await page.$eval(top(".z-tall-scroll"), readGridTiles);
+    expect(tiles.map((tile) => tile.title)).toEqual(tileTitles);
+    expect(tiles.map((tile) => tile.position)).toEqual(tileTitles.map((_, index) => index + 1));
     expect(await page.$eval(top("h1"), (heading) => heading.textContent)).toBe("Zelvaro");
     // No classic scroll bar takes its 12 px from the grid: a phone's lies over the tiles.
     expect(await scrollBarWidth(page, ".z-tall-scroll")).toBe(0);
@@ -53,7 +53,7 @@ describe("the dashboard", () => {
         cell,
       );
     await pictureShown(firstTile);
-    await page.$eval(lastTile, (tile) => tile.scrollIntoView());
+    await scrollToTile(page, tileTitles.length);
     await pictureShown(lastTile);
 
     const fonts = await page.evaluate(async () => {

@@ -55,12 +55,31 @@ export async function openApp(browser: Browser, baseUrl = inject("baseUrl")): Pr
     (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
   });
   await page.goto(baseUrl);
-  await page.waitForFunction(() => document.querySelectorAll(".z-tile").length === 10);
+  await page.waitForFunction(() => document.querySelector(".z-tile") !== null);
   return { context, page, errors };
 }
 
 /** A selector within the screen on top of the navigation stack. */
 export const top = (selector: string) => `.z-route.z-top ${selector}`;
+
+/** The dashboard's tile at `position` (from 1), which the grid draws only near view. */
+export const tileAt = (position: number) => top(`.z-tile-cell[aria-posinset="${position}"] .z-tile`);
+
+/** Scrolls the grid a screen at a time until the tile at `position` is drawn, and that tile into view. */
+export async function scrollToTile(page: Page, position: number): Promise<void> {
+  await page.waitForFunction(
+    (scroller: string, tile: string) => {
+      if (document.querySelector(tile)) return true;
+      const element = document.querySelector(scroller) as HTMLElement;
+      element.scrollBy(0, element.clientHeight);
+      return false;
+    },
+    { polling: 100 },
+    top(".z-tall-scroll"),
+    tileAt(position),
+  );
+  await page.$eval(tileAt(position), (tile) => tile.scrollIntoView());
+}
 
 export function waitForText(page: Page, selector: string, text: string): Promise<unknown> {
   return page.waitForFunction(

@@ -2,7 +2,7 @@
 // ranges, so the slider seeks, online and with the server gone.
 import { expect, inject } from "vitest";
 import { serveBuild } from "./build-host";
-import { launchFirefox, openApp, test, top, waitForText } from "./firefox";
+import { launchFirefox, openApp, test, tileAt, top, waitForText } from "./firefox";
 
 const firstPath = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621952272243.mp3";
 
@@ -39,7 +39,7 @@ test("with the service worker in control and the server gone, a track answers ra
     expect(answer).toMatchObject({ status: 206, size: 100 });
     expect(answer.range).toMatch(/^bytes 100-199\/\d+$/);
 
-    await page.click(".z-tile-cell:first-child .z-tile");
+    await page.click(tileAt(1));
     await waitForText(page, top(".z-track-title"), "Calm Chime 1");
     await page.waitForFunction(
       (css: string) => /^-\d\d:\d\d$/.test(document.querySelector(css)?.textContent ?? ""),

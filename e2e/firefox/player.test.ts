@@ -1,7 +1,7 @@
 import type { Page } from "puppeteer-core";
 import { expect } from "vitest";
 import { measureSlider, readPixels, sliderClip, sliderLookFaults, sliderProbePoints } from "../slider-look";
-import { test, top, waitForText } from "./firefox";
+import { test, tileAt, top, waitForText } from "./firefox";
 
 const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
 const firstPath = `${folder}/file_1621952272243.mp3`;
@@ -9,7 +9,7 @@ const secondPath = `${folder}/file_1621952274418.mp3`;
 
 /** Taps the player tile and waits for the first track, paused, with its length known. */
 async function openPlayer(page: Page): Promise<void> {
-  await page.click(".z-tile-cell:first-child .z-tile");
+  await page.click(tileAt(1));
   await waitForText(page, top(".z-track-title"), "Calm Chime 1");
   await page.waitForFunction(
     (css: string) => {

@@ -14,7 +14,7 @@ test("the first visit fetches only what the first screen shows before the app is
       }, options);
   });
   await page.goto(host.url);
-  await expect(page.locator(".z-tile")).toHaveCount(10);
+  await expect(page.locator(".z-tile").first()).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const idleAt = (await page.evaluate(() => (window as { idleAt?: number }).idleAt)) as number;
 

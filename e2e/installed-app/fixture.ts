@@ -77,7 +77,7 @@ export async function askToSaveData(page: Page): Promise<void> {
 /** Opens the app, waits for its service worker to control the page and to have stored every file. */
 export async function install(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await expect(page.locator(".z-tile")).toHaveCount(10);
+  await expect(page.locator(".z-tile").first()).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   expect(await storeEverything(page)).toEqual([]);
 }

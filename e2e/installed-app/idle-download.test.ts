@@ -15,7 +15,7 @@ test("a track the page asks for while the worker stores another for later comes 
   const url = `http://127.0.0.1:${await host.listen()}/`;
   try {
     await page.goto(url);
-    await expect(page.locator(".z-tile")).toHaveCount(10);
+    await expect(page.locator(".z-tile").first()).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The rest of the fill is of no concern here (the page closes while it goes on).
     void storeEverything(page).catch(() => {});

@@ -29,7 +29,7 @@ test("once installed, the app starts, shows its pictures and opens the player wi
   const offline = await context.newPage();
   const response = await offline.goto(host.url);
   expect(response?.fromServiceWorker()).toBe(true);
-  await expect(offline.locator(".z-tile")).toHaveCount(10);
+  await expect(offline.locator(".z-tile").first()).toBeVisible();
   await expect
     .poll(() =>
       offline
@@ -62,7 +62,7 @@ test("offline, a screen whose code was never stored shows its app bar with Back 
 
   const offline = await context.newPage();
   await offline.goto(host.url);
-  await expect(offline.locator(".z-tile")).toHaveCount(10);
+  await expect(offline.locator(".z-tile").first()).toBeVisible();
   await offline.getByRole("button", { name: "Zelvaro" }).click();
   const screen = topScreen(offline);
   await expect(screen.getByRole("alert")).toHaveText(
@@ -71,5 +71,5 @@ test("offline, a screen whose code was never stored shows its app bar with Back 
   );
   await expect(screen.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
   await screen.getByRole("button", { name: "Back" }).click();
-  await expect(topScreen(offline).locator(".z-tile")).toHaveCount(10);
+  await expect(topScreen(offline).locator(".z-tile").first()).toBeVisible();
 });

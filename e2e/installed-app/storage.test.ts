@@ -82,13 +82,13 @@ for (const { lose, stopWorker } of losses) {
     }
 
     await page.reload();
-    await expect(page.locator(".z-tile")).toHaveCount(10);
+    await expect(page.locator(".z-tile").first()).toBeVisible();
     await expect.poll(() => storedFiles(page), { timeout: 15_000 }).toEqual(stored);
 
     await host.close();
     const offline = await context.newPage();
     expect((await offline.goto(host.url))?.fromServiceWorker()).toBe(true);
-    await expect(offline.locator(".z-tile")).toHaveCount(10);
+    await expect(offline.locator(".z-tile").first()).toBeVisible();
     await openPlayer(offline);
   });
 }
@@ -99,7 +99,7 @@ test("when the browser asks to save data, the worker keeps the app shell only, a
 }) => {
   await askToSaveData(page);
   await page.goto(host.url);
-  await expect(page.locator(".z-tile")).toHaveCount(10);
+  await expect(page.locator(".z-tile").first()).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   expect(await storeEverything(page, { saveData: true })).toEqual([]);
   const fetched = host.requests.map((request) => request.path);
@@ -131,7 +131,7 @@ test("the worker keeps packed files up to the budget while idle, and a track bey
   try {
     host.swap(release.root);
     await page.goto(host.url);
-    await expect(page.locator(".z-tile")).toHaveCount(10);
+    await expect(page.locator(".z-tile").first()).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(await storeEverything(page)).toEqual([]);
     const kept = tracks(await storedFiles(page));

@@ -1,7 +1,10 @@
-// The cover area: placeholder, cover picture, the collapsible track list and the track-list error panel.
+// The cover area: placeholder, cover picture, the collapsible track list (drawing the rows in and near its panel)
+// and the track-list error panel.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { PlayableTrack } from "../platform/audio-engine";
 import type { Timers } from "../platform/timers";
+import { useAppEnvironment } from "../shell/app-environment";
+import { useListWindow } from "../shell/list-window";
 import { useStore } from "../shell/use-store";
 import { trackRowText } from "./format";
 import type { PlaybackController } from "./playback";
@@ -10,6 +13,8 @@ import { acceptCover, type CoverState, type CoverStore, type TrackListStore } fr
 
 export const rowHeight = 56;
 export const panelDurationMs = 200;
+/** Rows drawn before the panel is laid out: more than its height holds. */
+const rowsBeforeLayout = 12;
 
 /** Closed and open are at rest; the panel's list only scrolls by itself while closed. */
 export type PanelPhase = "closed" | "opening" | "open" | "closing";
@@ -75,6 +80,7 @@ function TrackListPanel({
   phase: PanelPhase;
   controller: PlaybackController;
 }) {
+  const { platform } = useAppEnvironment();
   const list = useRef<HTMLUListElement>(null);
   const scrolledFor = useRef<number | null>(null);
   const phaseRef = useRef(phase);
@@ -87,14 +93,33 @@ function TrackListPanel({
     scrolledFor.current = currentIndex;
     if (first || phaseRef.current === "closed") element.scrollTop = rowHeight * currentIndex;
   }, [currentIndex]);
+  const { start, end } = useListWindow(
+    tracks.length,
+    rowsBeforeLayout,
+    list,
+    () => {
+      const element = list.current;
+      return element && { rowSize: rowHeight, offset: element.scrollTop, visibleHeight: element.clientHeight };
+    },
+    (element, onResize) => platform.nearViewport.whenResized(element, onResize),
+  );
   const open = phase !== "closed";
+  // The rows above and below the drawn ones stand in boxes of the list's own (player.css), as tall as they would be;
+  // padding would grow the list itself, which is its own scroll container.
+  const padding = { "--z-rows-above": String(start), "--z-rows-below": String(tracks.length - end) };
   return (
     <div class={`z-track-panel z-panel-${phase}`} inert={!open} aria-hidden={!open}>
-      <ul ref={list} class="z-track-list" aria-label="Tracks">
-        {tracks.map((track, index) => {
+      <ul ref={list} class="z-track-list" aria-label="Tracks" style={padding}>
+        {tracks.slice(start, end).map((track, offset) => {
+          const index = start + offset;
           const selected = index === currentIndex;
           return (
-            <li key={`${index}:${track.path}`} class="z-track-row-item">
+            <li
+              key={`${index}:${track.path}`}
+              class="z-track-row-item"
+              aria-setsize={tracks.length}
+              aria-posinset={index + 1}
+            >
               <button
                 type="button"
                 class={`z-track-row${selected ? " z-selected" : ""}`}

@@ -58,6 +58,46 @@ describe("the dashboard", () => {
     expect(picture(2)?.getAttribute("src")).toBe("downloaded_assets/policy.jpg");
   });
 
+  it("draws the tiles in and near view of a long grid, the rest as its padding, and follows the scroll", async () => {
+    const refs = screenOf(fixtureConfig(), "dashboard").tileRefs;
+    const { view, platform } = renderDashboard({
+      tileRefs: Array.from({ length: 40 }, (_, i) => refs[i % 3] as (typeof refs)[number]),
+    });
+    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
+    const list = view.container.querySelector(".z-tile-list") as HTMLElement;
+    const positions = () =>
+      [...list.querySelectorAll(".z-tile-cell")].map((cell) => Number(cell.getAttribute("aria-posinset")));
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    // Before any layout: what the page drawn at build time holds, the first view's tiles.
+    expect(positions()).toEqual([1, 2, 3]);
+    expect(list.querySelector(".z-tile-cell")?.getAttribute("aria-setsize")).toBe("40");
+    expect(list.style.paddingBottom).toBe("calc(37 * 100%)");
+
+    // Tiles 400 pixels square under a 70-pixel header, in a container showing 800.
+    let visible = 800;
+    Object.defineProperty(list, "clientWidth", { get: () => 400 });
+    Object.defineProperty(scroller, "clientHeight", { get: () => visible });
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    list.getBoundingClientRect = () => ({ top: 70 - scroller.scrollTop }) as DOMRect;
+    scroller.scrollTop = 4000;
+    fireEvent.scroll(scroller);
+    // Tiles 11 and 12 show; two screens' worth around them are drawn, no more.
+    await waitFor(() => expect(positions()).toEqual(range(8, 14)));
+    expect(list.style.paddingTop).toBe("calc(7 * 100%)");
+    expect(list.style.paddingBottom).toBe("calc(26 * 100%)");
+
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(positions()).toEqual(range(1, 4)));
+    expect(list.style.paddingTop).toBe("calc(0 * 100%)");
+    // A tile scrolled away is gone from the page, not hidden.
+    expect(view.container.querySelectorAll(".z-tile-cell")).toHaveLength(4);
+
+    visible = 1600;
+    platform.nearViewport.resize(scroller);
+    await waitFor(() => expect(positions()).toEqual(range(1, 8)));
+  });
+
   it("opens a screen tile through the dispatcher and a link card outside", async () => {
     const { navigator, platform } = renderDashboard();
     fireEvent.click(screen.getByRole("button", { name: "Fixture Policy" }));

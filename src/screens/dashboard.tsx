@@ -1,4 +1,6 @@
-// The first screen: a tall header with the app's title and actions over a grid of large picture tiles.
+// The first screen: a tall header with the app's title and actions over a grid of large picture tiles, of which
+// only those in and near the visible part are drawn.
+import type { VNode } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import {
   type AppConfig,
@@ -8,6 +10,7 @@ import {
   screenTheme,
 } from "../config/app-config";
 import { useAppConfig, useAppEnvironment } from "../shell/app-environment";
+import { type ListGeometry, useListWindow } from "../shell/list-window";
 import { Picture } from "../shell/picture";
 import { ScreenScaffold, ScrollContainerContext } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
@@ -17,6 +20,8 @@ import { openExternalLink } from "./external-links";
 
 /** Tiles drawn with their pictures from the start: the ones a phone's screen shows. */
 const tilesInView = 2;
+/** Tiles the page drawn before any script holds: a phone's first view, and the start of the next one. */
+const firstViewTiles = 3;
 const tileBorder = 4;
 /** The widest the grid gets (the content column of wide screens, app.css). */
 const columnMaxPx = 480;
@@ -31,7 +36,7 @@ function tileSizes(tile: DashboardTile): string {
  * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
  * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
  */
-function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
+function Tile({ tile, index, count }: { tile: DashboardTile; index: number; count: number }) {
   const { dispatcher, platform } = useAppEnvironment();
   const scroller = useContext(ScrollContainerContext);
   const [left, top, right, bottom] = tile.margin;
@@ -46,7 +51,14 @@ function Tile({ tile, index }: { tile: DashboardTile; index: number }) {
     else void openExternalLink(platform.urlLauncher, tile.url);
   };
   return (
-    <li ref={cell} class="z-tile-cell" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
+    <li
+      ref={cell}
+      class="z-tile-cell"
+      style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}
+      // The grid draws a window of its tiles: each says where it stands in the whole.
+      aria-setsize={count}
+      aria-posinset={index + 1}
+    >
       {/* Named by its texts, title then subtitle: what the tile shows is what a screen reader says. */}
       <button type="button" class="z-tile" onClick={activate}>
         {near && (
@@ -93,16 +105,63 @@ export function dashboardPictures(app: AppConfig, config: DashboardScreenConfig)
   return shownTiles(app, config).map((tile) => ({ path: tile.image, sizes: tileSizes(tile) }));
 }
 
+/**
+ * Where the grid lies in its scroll container: its tiles are squares as wide as the list (their margins inside),
+ * one under the other, from the list's top.
+ */
+function gridGeometry(list: HTMLElement | null, scroller: HTMLElement | null): ListGeometry | null {
+  if (!list || !scroller) return null;
+  const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  return { rowSize: list.clientWidth, offset: scroller.scrollTop - listTop, visibleHeight: scroller.clientHeight };
+}
+
+/** The tiles in and near view; those above and below are the list's padding, as tall as they would be. */
+function TileGrid({ tiles, columnCount }: { tiles: readonly DashboardTile[]; columnCount: number }) {
+  const { platform } = useAppEnvironment();
+  const scroller = useContext(ScrollContainerContext);
+  const list = useRef<HTMLUListElement>(null);
+  const { start, end } = useListWindow(
+    tiles.length,
+    firstViewTiles,
+    scroller,
+    () => gridGeometry(list.current, scroller.current),
+    (element, onResize) => platform.nearViewport.whenResized(element, onResize),
+  );
+  // A tile drawn before is handed over as the same element, which the renderer leaves as it is when the window
+  // moves; one that has left the window is forgotten.
+  const drawn = useRef(new Map<number, { tile: DashboardTile; count: number; element: VNode }>());
+  const cells: VNode[] = [];
+  for (let index = start; index < end; index++) {
+    const tile = tiles[index] as DashboardTile;
+    let cell = drawn.current.get(index);
+    if (cell?.tile !== tile || cell.count !== tiles.length) {
+      cell = {
+        tile,
+        count: tiles.length,
+        element: <Tile key={index} tile={tile} index={index} count={tiles.length} />,
+      };
+      drawn.current.set(index, cell);
+    }
+    cells.push(cell.element);
+  }
+  for (const index of drawn.current.keys()) if (index < start || index >= end) drawn.current.delete(index);
+  // A percentage of padding is one of the list's width: here, one tile's height.
+  const padding = { paddingTop: `calc(${start} * 100%)`, paddingBottom: `calc(${tiles.length - end} * 100%)` };
+  return (
+    <div class="z-tile-grid" style={{ "--z-columns": String(columnCount) }}>
+      <ul ref={list} class="z-tile-list" style={padding}>
+        {cells}
+      </ul>
+    </div>
+  );
+}
+
 export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) {
   const app = useAppConfig();
   const tiles = shownTiles(app, config);
   return (
     <ScreenScaffold screen={config} tallHeaderHeight={config.headerHeight}>
-      <ul class="z-tile-grid" style={{ "--z-columns": String(config.columnCount) }}>
-        {tiles.map((tile, index) => (
-          <Tile key={index} tile={tile} index={index} />
-        ))}
-      </ul>
+      <TileGrid tiles={tiles} columnCount={config.columnCount} />
     </ScreenScaffold>
   );
 }

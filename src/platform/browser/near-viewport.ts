@@ -1,4 +1,5 @@
-// Near the viewport in a browser: an IntersectionObserver per scroll container.
+// Near the viewport in a browser: an IntersectionObserver per scroll container, and a ResizeObserver per
+// element whose size a list follows.
 import type { NearViewport } from "../near-viewport";
 
 export function createBrowserNearViewport(): NearViewport {
@@ -12,6 +13,11 @@ export function createBrowserNearViewport(): NearViewport {
         },
         { root: container, rootMargin: `${margin} 0px` },
       );
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    whenResized(element, onResize) {
+      const observer = new ResizeObserver(() => onResize());
       observer.observe(element);
       return () => observer.disconnect();
     },

@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { windowOf } from "./list-window";
+
+describe("the rows a long list draws", () => {
+  // Rows of 100 pixels in a container showing 300: a visible height above and below is drawn too.
+  it.each([
+    ["at the top: the visible rows and the next screen", 50, 0, { start: 0, end: 6 }],
+    ["a list that begins below the visible part (its header shows)", 50, -150, { start: 0, end: 5 }],
+    ["in the middle: a screen above, the visible rows and a screen below", 50, 1050, { start: 7, end: 17 }],
+    ["at the end: nothing past the last row", 50, 4700, { start: 44, end: 50 }],
+    ["a short list: all of it", 4, 0, { start: 0, end: 4 }],
+    ["an empty list: nothing", 0, 0, { start: 0, end: 0 }],
+    ["far past the end (a list that has shrunk): nothing", 50, 9000, { start: 50, end: 50 }],
+  ])("%s", (_name, count, offset, expected) => {
+    expect(windowOf(count, { rowSize: 100, offset, visibleHeight: 300 })).toEqual(expected);
+  });
+
+  it("with a margin of its own: the rows that must be drawn before the window moves", () => {
+    expect(windowOf(50, { rowSize: 100, offset: 1050, visibleHeight: 300 }, 150)).toEqual({ start: 9, end: 15 });
+  });
+});
