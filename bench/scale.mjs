@@ -6,21 +6,24 @@
 // - the player's track list: from the tap on its toggle until it is open and drawn;
 // - the dashboard scrolled by wheel steps with a track playing: the 95th percentile of frame times, long tasks;
 // - what the service worker stores once the first visit is idle (no throttling: it is the amount that counts);
-// - memory in use: nodes, listeners and heap after 1, 20 and 300 visits of each screen, and after the dashboard
-//   is scrolled end to end and back.
+// - memory in use: nodes, listeners and heap after the dashboard is scrolled end to end and back, after the first
+//   visit of each screen, after a warm-up of visits, and after 20 and 300 visits more (in a browser driven without
+//   the Network domain, so the inspector's record of each request is not counted).
 //
-//   npm run bench:scale      BENCH_SCALE_SIZES=10,1000 BENCH_SCALE_RUNS=3 BENCH_SCALE_VISITS=1,20,300
+//   npm run bench:scale      BENCH_SCALE_SIZES=10,1000 BENCH_SCALE_RUNS=3 BENCH_SCALE_WARMUP=100 BENCH_SCALE_VISITS=20,300
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildCatalogueApp } from "./lib/catalogue-app.mjs";
+import { launchPlainChromium } from "./lib/plain-chromium.mjs";
 import { serveBuild } from "./lib/serve.mjs";
 import { launchChromium, median, openSlowPhone, profile } from "./lib/slow-phone-chromium.mjs";
 
 const sizes = (process.env.BENCH_SCALE_SIZES ?? "10,100,1000").split(",").map(Number);
 const runs = Number(process.env.BENCH_SCALE_RUNS ?? 3);
-const visitCounts = (process.env.BENCH_SCALE_VISITS ?? "1,20,300").split(",").map(Number);
+const visitCounts = (process.env.BENCH_SCALE_VISITS ?? "20,300").split(",").map(Number);
+const warmUpVisits = Math.max(1, Number(process.env.BENCH_SCALE_WARMUP ?? 100));
 const scrollSteps = 60;
 const scrollStepPx = 300;
 
@@ -238,35 +241,58 @@ function scrollEndToEnd() {
   })();
 }
 
-/** Memory after the first visit of each screen and after more, and around a scroll of the whole dashboard. */
-async function memoryWalk(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: "block" });
-  await context.addInitScript(watchPage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+/**
+ * Memory after the first visit of each screen, around a scroll of the whole dashboard, after a warm-up and after
+ * more visits. The page runs in a browser driven without the Network domain (plain-chromium.mjs), so what grows is
+ * what the page holds, not the inspector's record of each request. The warm-up is what a phone has done after a
+ * while of use: the engine has compiled the code it runs often, which it keeps, and the comparison is of what
+ * comes after.
+ */
+async function memoryWalk(plain, url) {
+  const page = await plain.open({
+    width: 412,
+    height: 823,
+    // No service worker: the page's heap alone, the same at each visit.
+    initScripts: [
+      `(${watchPage})();`,
+      `navigator.serviceWorker && (navigator.serviceWorker.register = () => Promise.reject(new DOMException("blocked", "SecurityError")));`,
+    ],
+  });
+  const memoryNow = async () => {
+    await page.send("HeapProfiler.collectGarbage");
+    await page.send("HeapProfiler.collectGarbage");
+    const { nodes, jsEventListeners } = await page.send("Memory.getDOMCounters");
+    const { usedSize } = await page.send("Runtime.getHeapUsage");
+    return { nodes, listeners: jsEventListeners, heap: usedSize };
+  };
+  const visit = (rounds) => page.evaluate(`(${visitScreens})(${rounds})`);
   try {
-    await page.goto(url);
-    await page.waitForSelector(".z-app[data-started]");
-    const afterStart = await memory(cdp);
-    await page.evaluate(scrollEndToEnd);
-    const afterScroll = await memory(cdp);
-    await page.evaluate(scrollEndToEnd);
-    const afterSecondScroll = await memory(cdp);
+    await page.goto(url, 'Boolean(document.querySelector(".z-app[data-started]"))');
+    const afterStart = await memoryNow();
+    await page.evaluate(`(${scrollEndToEnd})()`);
+    const afterScroll = await memoryNow();
+    await page.evaluate(`(${scrollEndToEnd})()`);
+    const afterSecondScroll = await memoryNow();
+    await visit(1);
+    const afterFirstVisit = await memoryNow();
+    await visit(warmUpVisits - 1);
+    const afterWarmUp = await memoryNow();
     const visits = [];
     let done = 0;
     for (const total of visitCounts) {
-      await page.evaluate(visitScreens, total - done);
+      await visit(total - done);
       done = total;
-      visits.push({ total, ...(await memory(cdp)) });
+      visits.push({ total, ...(await memoryNow()) });
     }
-    return { afterStart, afterScroll, afterSecondScroll, visits };
+    return { afterStart, afterScroll, afterSecondScroll, afterFirstVisit, afterWarmUp, visits };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 const folder = mkdtempSync(join(tmpdir(), "zelvaro-scale-"));
 const browser = await launchChromium();
+const plain = launchPlainChromium();
 const results = new Map();
 console.log(
   `slow phone: ${profile.latencyMs} ms round trip, ${profile.downloadBps / 1e6} Mbps down, CPU ${profile.cpuSlowdown}x slower, ` +
@@ -292,7 +318,7 @@ try {
         longTasks: of("longTasks"),
         heap: of("heap"),
         stored: await storedAtIdle(browser, server.url),
-        walk: await memoryWalk(browser, server.url),
+        walk: await memoryWalk(plain, server.url),
         playing: cold.every((run) => run.playing),
         scrolledTo: of("scrolledTo"),
       };
@@ -333,14 +359,22 @@ try {
     console.log(`${name.padEnd(34)} ${values}   ${ratio}`);
   }
 
-  console.log("\nmemory in use, after garbage collection (nodes / listeners / heap)");
+  console.log(
+    "\nmemory in use, after garbage collection (nodes / listeners / heap), in a browser driven without the " +
+      "Network domain (no record of each request); the visits are counted after a warm-up of " +
+      `${warmUpVisits} visits of each screen (player, privacy page, About)`,
+  );
   for (const size of sizes) {
-    const { afterStart, afterScroll, afterSecondScroll, visits } = results.get(size).walk;
+    const { afterStart, afterScroll, afterSecondScroll, afterFirstVisit, afterWarmUp, visits } = results.get(size).walk;
     const line = (m) => `${m.nodes} / ${m.listeners} / ${mb(m.heap)}`;
+    const pad = " ".repeat(String(size).length);
     console.log(`  ${size}: after start-up ${line(afterStart)}; scrolled end to end and back ${line(afterScroll)}`);
-    console.log(`  ${" ".repeat(String(size).length)}  scrolled again ${line(afterSecondScroll)}`);
+    console.log(
+      `  ${pad}  scrolled again ${line(afterSecondScroll)}; after 1 visit of each screen ${line(afterFirstVisit)}`,
+    );
+    console.log(`  ${pad}  after the warm-up (${warmUpVisits} visits) ${line(afterWarmUp)}`);
     for (const visit of visits)
-      console.log(`      after ${String(visit.total).padStart(3)} visits of each screen  ${line(visit)}`);
+      console.log(`  ${pad}    then ${String(visit.total).padStart(3)} visits more  ${line(visit)}`);
   }
 
   console.log("\ntargets");
@@ -384,7 +418,7 @@ try {
     for (const key of ["nodes", "listeners", "heap"]) {
       const growth = last300[key] / twenty[key] - 1;
       target(
-        `${key} after ${last300.total} visits against 20, at ${size}`,
+        `${key}, warm-up then ${last300.total} visits against 20, at ${size}`,
         `${(growth * 100).toFixed(1)} %`,
         "<= 5 % more",
         growth <= 0.05,
@@ -395,5 +429,6 @@ try {
   }
 } finally {
   await browser.close();
+  await plain.close();
   rmSync(folder, { recursive: true, force: true });
 }
