@@ -16,13 +16,23 @@ export function launchPlainChromium() {
       "--remote-debugging-pipe",
       `--user-data-dir=${profileDir}`,
       "--disable-gpu",
+      // As the test library starts it: the machines this runs on run it as root, where the sandbox refuses.
+      "--no-sandbox",
       "--no-first-run",
+      "--mute-audio",
       "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
       "about:blank",
     ],
     { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
   );
   const [, , , toBrowser, fromBrowser] = child.stdio;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  // A browser that quits answers nothing more: every call still waiting fails instead of waiting for ever.
+  exited.then((code) => {
+    for (const call of waiting.values()) call.reject(new Error(`Chromium exited (${code}) during ${call.method}`));
+    waiting.clear();
+  });
+  fromBrowser.on("error", () => {});
   const waiting = new Map();
   let nextId = 1;
   let buffered = "";
@@ -78,7 +88,7 @@ export function launchPlainChromium() {
     },
     async close() {
       await send("Browser.close").catch(() => {});
-      await new Promise((resolve) => (child.exitCode === null ? child.once("exit", resolve) : resolve()));
+      await exited;
       rmSync(profileDir, { recursive: true, force: true });
     },
   };
