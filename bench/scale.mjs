@@ -7,8 +7,8 @@
 // - the dashboard scrolled by wheel steps with a track playing: the 95th percentile of frame times, long tasks;
 // - what the service worker stores once the first visit is idle (no throttling: it is the amount that counts);
 // - memory in use: nodes, listeners and heap after the dashboard is scrolled end to end and back, after the first
-//   visit of each screen, after a warm-up of visits, and after 20 and 300 visits more (in a browser driven without
-//   the Network domain, so the inspector's record of each request is not counted).
+//   visit of each screen, after a warm-up of visits (the engine's compiled code settles), and after 20 and 300
+//   visits more.
 //
 //   npm run bench:scale      BENCH_SCALE_SIZES=10,1000 BENCH_SCALE_RUNS=3 BENCH_SCALE_WARMUP=100 BENCH_SCALE_VISITS=20,300
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -16,7 +16,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildCatalogueApp } from "./lib/catalogue-app.mjs";
-import { launchPlainChromium } from "./lib/plain-chromium.mjs";
 import { serveBuild } from "./lib/serve.mjs";
 import { launchChromium, median, openSlowPhone, profile } from "./lib/slow-phone-chromium.mjs";
 
@@ -243,35 +242,24 @@ function scrollEndToEnd() {
 
 /**
  * Memory after the first visit of each screen, around a scroll of the whole dashboard, after a warm-up and after
- * more visits. The page runs in a browser driven without the Network domain (plain-chromium.mjs), so what grows is
- * what the page holds, not the inspector's record of each request. The warm-up is what a phone has done after a
- * while of use: the engine has compiled the code it runs often, which it keeps, and the comparison is of what
- * comes after.
+ * more visits. The warm-up is what a phone has done after a while of use: the engine has compiled the code it runs
+ * often, which it keeps, and the comparison is of what comes after. The browser is driven with its Network domain
+ * on (the test library enables it), so the inspector's record of each request (about 0.3 KB a visit) is counted.
  */
-async function memoryWalk(plain, url) {
-  const page = await plain.open({
-    width: 412,
-    height: 823,
-    // No service worker: the page's heap alone, the same at each visit.
-    initScripts: [
-      `(${watchPage})();`,
-      `navigator.serviceWorker && (navigator.serviceWorker.register = () => Promise.reject(new DOMException("blocked", "SecurityError")));`,
-    ],
-  });
-  const memoryNow = async () => {
-    await page.send("HeapProfiler.collectGarbage");
-    await page.send("HeapProfiler.collectGarbage");
-    const { nodes, jsEventListeners } = await page.send("Memory.getDOMCounters");
-    const { usedSize } = await page.send("Runtime.getHeapUsage");
-    return { nodes, listeners: jsEventListeners, heap: usedSize };
-  };
-  const visit = (rounds) => page.evaluate(`(${visitScreens})(${rounds})`);
+async function memoryWalk(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: "block" });
+  await context.addInitScript(watchPage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const memoryNow = () => memory(cdp);
+  const visit = (rounds) => page.evaluate(visitScreens, rounds);
   try {
-    await page.goto(url, 'Boolean(document.querySelector(".z-app[data-started]"))');
+    await page.goto(url);
+    await page.waitForSelector(".z-app[data-started]");
     const afterStart = await memoryNow();
-    await page.evaluate(`(${scrollEndToEnd})()`);
+    await page.evaluate(scrollEndToEnd);
     const afterScroll = await memoryNow();
-    await page.evaluate(`(${scrollEndToEnd})()`);
+    await page.evaluate(scrollEndToEnd);
     const afterSecondScroll = await memoryNow();
     await visit(1);
     const afterFirstVisit = await memoryNow();
@@ -286,13 +274,12 @@ async function memoryWalk(plain, url) {
     }
     return { afterStart, afterScroll, afterSecondScroll, afterFirstVisit, afterWarmUp, visits };
   } finally {
-    await page.close();
+    await context.close();
   }
 }
 
 const folder = mkdtempSync(join(tmpdir(), "zelvaro-scale-"));
 const browser = await launchChromium();
-const plain = launchPlainChromium();
 const results = new Map();
 console.log(
   `slow phone: ${profile.latencyMs} ms round trip, ${profile.downloadBps / 1e6} Mbps down, CPU ${profile.cpuSlowdown}x slower, ` +
@@ -318,7 +305,7 @@ try {
         longTasks: of("longTasks"),
         heap: of("heap"),
         stored: await storedAtIdle(browser, server.url),
-        walk: await memoryWalk(plain, server.url),
+        walk: await memoryWalk(browser, server.url),
         playing: cold.every((run) => run.playing),
         scrolledTo: of("scrolledTo"),
       };
@@ -360,8 +347,8 @@ try {
   }
 
   console.log(
-    "\nmemory in use, after garbage collection (nodes / listeners / heap), in a browser driven without the " +
-      "Network domain (no record of each request); the visits are counted after a warm-up of " +
+    "\nmemory in use, after garbage collection (nodes / listeners / heap); the visits are counted after a " +
+      "warm-up of " +
       `${warmUpVisits} visits of each screen (player, privacy page, About)`,
   );
   for (const size of sizes) {
@@ -429,6 +416,5 @@ try {
   }
 } finally {
   await browser.close();
-  await plain.close();
   rmSync(folder, { recursive: true, force: true });
 }
