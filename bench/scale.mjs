@@ -6,10 +6,11 @@
 // - the player's track list: from the tap on its toggle until it is open and drawn;
 // - the dashboard scrolled by wheel steps with a track playing: the 95th percentile of frame times, long tasks;
 // - what the service worker stores once the first visit is idle (no throttling: it is the amount that counts);
-// - memory in use: nodes, listeners and heap after 1, 20 and 300 visits of each screen, and after the dashboard
-//   is scrolled end to end and back.
+// - memory in use: nodes, listeners and heap after the dashboard is scrolled end to end and back, after the first
+//   visit of each screen, after a warm-up of visits (the engine's compiled code settles), and after 20 and 300
+//   visits more.
 //
-//   npm run bench:scale      BENCH_SCALE_SIZES=10,1000 BENCH_SCALE_RUNS=3 BENCH_SCALE_VISITS=1,20,300
+//   npm run bench:scale      BENCH_SCALE_SIZES=10,1000 BENCH_SCALE_RUNS=3 BENCH_SCALE_WARMUP=100 BENCH_SCALE_VISITS=20,300
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,7 +21,8 @@ import { launchChromium, median, openSlowPhone, profile } from "./lib/slow-phone
 
 const sizes = (process.env.BENCH_SCALE_SIZES ?? "10,100,1000").split(",").map(Number);
 const runs = Number(process.env.BENCH_SCALE_RUNS ?? 3);
-const visitCounts = (process.env.BENCH_SCALE_VISITS ?? "1,20,300").split(",").map(Number);
+const visitCounts = (process.env.BENCH_SCALE_VISITS ?? "20,300").split(",").map(Number);
+const warmUpVisits = Math.max(1, Number(process.env.BENCH_SCALE_WARMUP ?? 100));
 const scrollSteps = 60;
 const scrollStepPx = 300;
 
@@ -238,28 +240,39 @@ function scrollEndToEnd() {
   })();
 }
 
-/** Memory after the first visit of each screen and after more, and around a scroll of the whole dashboard. */
+/**
+ * Memory after the first visit of each screen, around a scroll of the whole dashboard, after a warm-up and after
+ * more visits. The warm-up is what a phone has done after a while of use: the engine has compiled the code it runs
+ * often, which it keeps, and the comparison is of what comes after. The browser is driven with its Network domain
+ * on (the test library enables it), so the inspector's record of each request (about 0.3 KB a visit) is counted.
+ */
 async function memoryWalk(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: "block" });
   await context.addInitScript(watchPage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const memoryNow = () => memory(cdp);
+  const visit = (rounds) => page.evaluate(visitScreens, rounds);
   try {
     await page.goto(url);
     await page.waitForSelector(".z-app[data-started]");
-    const afterStart = await memory(cdp);
+    const afterStart = await memoryNow();
     await page.evaluate(scrollEndToEnd);
-    const afterScroll = await memory(cdp);
+    const afterScroll = await memoryNow();
     await page.evaluate(scrollEndToEnd);
-    const afterSecondScroll = await memory(cdp);
+    const afterSecondScroll = await memoryNow();
+    await visit(1);
+    const afterFirstVisit = await memoryNow();
+    await visit(warmUpVisits - 1);
+    const afterWarmUp = await memoryNow();
     const visits = [];
     let done = 0;
     for (const total of visitCounts) {
-      await page.evaluate(visitScreens, total - done);
+      await visit(total - done);
       done = total;
-      visits.push({ total, ...(await memory(cdp)) });
+      visits.push({ total, ...(await memoryNow()) });
     }
-    return { afterStart, afterScroll, afterSecondScroll, visits };
+    return { afterStart, afterScroll, afterSecondScroll, afterFirstVisit, afterWarmUp, visits };
   } finally {
     await context.close();
   }
@@ -333,14 +346,22 @@ try {
     console.log(`${name.padEnd(34)} ${values}   ${ratio}`);
   }
 
-  console.log("\nmemory in use, after garbage collection (nodes / listeners / heap)");
+  console.log(
+    "\nmemory in use, after garbage collection (nodes / listeners / heap); the visits are counted after a " +
+      "warm-up of " +
+      `${warmUpVisits} visits of each screen (player, privacy page, About)`,
+  );
   for (const size of sizes) {
-    const { afterStart, afterScroll, afterSecondScroll, visits } = results.get(size).walk;
+    const { afterStart, afterScroll, afterSecondScroll, afterFirstVisit, afterWarmUp, visits } = results.get(size).walk;
     const line = (m) => `${m.nodes} / ${m.listeners} / ${mb(m.heap)}`;
+    const pad = " ".repeat(String(size).length);
     console.log(`  ${size}: after start-up ${line(afterStart)}; scrolled end to end and back ${line(afterScroll)}`);
-    console.log(`  ${" ".repeat(String(size).length)}  scrolled again ${line(afterSecondScroll)}`);
+    console.log(
+      `  ${pad}  scrolled again ${line(afterSecondScroll)}; after 1 visit of each screen ${line(afterFirstVisit)}`,
+    );
+    console.log(`  ${pad}  after the warm-up (${warmUpVisits} visits) ${line(afterWarmUp)}`);
     for (const visit of visits)
-      console.log(`      after ${String(visit.total).padStart(3)} visits of each screen  ${line(visit)}`);
+      console.log(`  ${pad}    then ${String(visit.total).padStart(3)} visits more  ${line(visit)}`);
   }
 
   console.log("\ntargets");
@@ -384,7 +405,7 @@ try {
     for (const key of ["nodes", "listeners", "heap"]) {
       const growth = last300[key] / twenty[key] - 1;
       target(
-        `${key} after ${last300.total} visits against 20, at ${size}`,
+        `${key}, warm-up then ${last300.total} visits against 20, at ${size}`,
         `${(growth * 100).toFixed(1)} %`,
         "<= 5 % more",
         growth <= 0.05,

@@ -102,6 +102,7 @@ function TrackListPanel({
       return element && { rowSize: rowHeight, offset: element.scrollTop, visibleHeight: element.clientHeight };
     },
     (element, onResize) => platform.nearViewport.whenResized(element, onResize),
+    (callback) => platform.timers.afterNextFrame(callback),
   );
   const open = phase !== "closed";
   // The rows above and below the drawn ones stand in boxes of the list's own (player.css), as tall as they would be;

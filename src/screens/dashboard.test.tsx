@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { fixtureConfig, linkCardUrl, routes, screenOf, withScreen } from "../../test/fixtures/app-config";
 import { type InAppOptions, renderInApp } from "../../test/render-in-app";
@@ -94,9 +94,22 @@ describe("the dashboard", () => {
     // A tile scrolled away is gone from the page, not hidden.
     expect(view.container.querySelectorAll(".z-tile-cell")).toHaveLength(4);
 
+    // A taller container: what shows was drawn already; the tiles beyond come in one a frame.
     visible = 1600;
     platform.nearViewport.resize(scroller);
-    await waitFor(() => expect(positions()).toEqual(range(1, 8)));
+    expect(positions()).toEqual(range(1, 4));
+    for (const last of [5, 6, 7, 8, 8]) {
+      act(() => platform.timers.drawFrame());
+      await waitFor(() => expect(positions()).toEqual(range(1, last)));
+    }
+
+    // Scrolled on by less than what is drawn beyond: nothing is drawn in the scroll event, the next tile comes
+    // after a frame.
+    scroller.scrollTop = 1000;
+    fireEvent.scroll(scroller);
+    expect(positions()).toEqual(range(1, 8));
+    act(() => platform.timers.drawFrame());
+    await waitFor(() => expect(positions()).toEqual(range(1, 9)));
   });
 
   it("opens a screen tile through the dispatcher and a link card outside", async () => {

@@ -126,6 +126,7 @@ function TileGrid({ tiles, columnCount }: { tiles: readonly DashboardTile[]; col
     scroller,
     () => gridGeometry(list.current, scroller.current),
     (element, onResize) => platform.nearViewport.whenResized(element, onResize),
+    (callback) => platform.timers.afterNextFrame(callback),
   );
   // A tile drawn before is handed over as the same element, which the renderer leaves as it is when the window
   // moves; one that has left the window is forgotten.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { windowOf } from "./list-window";
+import { stepTowards, windowOf } from "./list-window";
 
 describe("the rows a long list draws", () => {
   // Rows of 100 pixels in a container showing 300: a visible height above and below is drawn too.
@@ -17,5 +17,32 @@ describe("the rows a long list draws", () => {
 
   it("with a margin of its own: the rows that must be drawn before the window moves", () => {
     expect(windowOf(50, { rowSize: 100, offset: 1050, visibleHeight: 300 }, 150)).toEqual({ start: 9, end: 15 });
+  });
+});
+
+describe("a window's step towards the rows it should draw", () => {
+  it.each([
+    [
+      "scrolling down: the rows above go at once, one row comes in below",
+      { start: 2, end: 8 },
+      { start: 5, end: 12 },
+      { start: 5, end: 9 },
+    ],
+    [
+      "scrolling up: one row comes in above, those below go",
+      { start: 5, end: 12 },
+      { start: 1, end: 8 },
+      { start: 4, end: 8 },
+    ],
+    ["a taller container: one row at each end", { start: 4, end: 8 }, { start: 2, end: 10 }, { start: 3, end: 9 }],
+    ["already there: the same rows", { start: 3, end: 9 }, { start: 3, end: 9 }, { start: 3, end: 9 }],
+    [
+      "no row in common (a list that has shrunk below the window): the target at once",
+      { start: 40, end: 50 },
+      { start: 20, end: 20 },
+      { start: 20, end: 20 },
+    ],
+  ])("%s", (_name, window, target, expected) => {
+    expect(stepTowards(window, target)).toEqual(expected);
   });
 });

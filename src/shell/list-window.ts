@@ -1,6 +1,6 @@
 // Long lists of rows of one height draw only the rows in and near the visible part of their scroll container:
-// which those are, worked out again as the container scrolls or changes size. The rows above and below are
-// stood in for by the list's padding, so the list keeps its full height and its scroll position.
+// which those are, worked out again as the container scrolls or changes size, and drawn a row a frame. The rows
+// above and below are stood in for by the list's padding, so the list keeps its full height and scroll position.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { NearViewport } from "../platform/near-viewport";
 
@@ -38,10 +38,29 @@ export function windowOf(
   return { start, end: Math.max(start, end) };
 }
 
+/** Whether `window` holds every row of `rows`. */
+function covers(window: ListWindow, rows: ListWindow): boolean {
+  return window.start <= rows.start && window.end >= rows.end;
+}
+
+/**
+ * One step from `window` towards `target`: rows that left it go at once, and at most one new row comes in at
+ * each end (all of `target` if the two share no row). Drawing a row (its picture, its texts, its layout) is the costly part, and one a frame keeps every
+ * frame of a scroll short, while a scroll at a finger's pace meets rows already drawn.
+ */
+export function stepTowards(window: ListWindow, target: ListWindow): ListWindow {
+  // Nothing drawn is kept: there is no edge to grow from.
+  if (target.end <= window.start || target.start >= window.end) return target;
+  const start = target.start < window.start ? window.start - 1 : target.start;
+  const end = target.end > window.end ? window.end + 1 : target.end;
+  return { start, end: Math.max(start, end) };
+}
+
 /**
  * The window of a list of `count` rows in `container`. It begins with the first `initialRows` (what a page drawn
  * before any script shows, so the first drawing here matches it); once laid out, `measure` says where the list
- * lies, or null while it cannot tell (no layout yet), which keeps the window as it is.
+ * lies, or null while it cannot tell (no layout yet), which keeps the window as it is. Rows that come into view
+ * undrawn (a jump, a resize) are drawn at once; the rows around them come in one a frame, after `afterFrame`.
  */
 export function useListWindow(
   count: number,
@@ -49,35 +68,60 @@ export function useListWindow(
   container: { readonly current: HTMLElement | null },
   measure: () => ListGeometry | null,
   whenResized: SizeWatch,
+  afterFrame: (callback: () => void) => void,
 ): ListWindow {
   const [shown, setShown] = useState<ListWindow>(() => ({ start: 0, end: Math.min(count, initialRows) }));
-  const latest = useRef({ count, measure });
-  latest.current = { count, measure };
+  const latest = useRef({ count, measure, shown, stepping: false, mounted: true });
+  latest.current.count = count;
+  latest.current.measure = measure;
+  const show = (window: ListWindow) => {
+    const current = latest.current.shown;
+    if (window.start === current.start && window.end === current.end) return;
+    latest.current.shown = window;
+    setShown(window);
+  };
+  // Each step measures again: the scroll has gone on since the last one.
+  const step = () => {
+    latest.current.stepping = false;
+    if (!latest.current.mounted) return;
+    const geometry = latest.current.measure();
+    if (!geometry || geometry.rowSize <= 0) return;
+    const target = windowOf(latest.current.count, geometry);
+    const next = stepTowards(latest.current.shown, target);
+    show(next);
+    if (next.start !== target.start || next.end !== target.end) stepSoon();
+  };
+  const stepSoon = () => {
+    if (latest.current.stepping) return;
+    latest.current.stepping = true;
+    afterFrame(step);
+  };
   const update = () => {
+    const rows = latest.current.count;
+    const window = latest.current.shown;
     const geometry = latest.current.measure();
     if (!geometry || geometry.rowSize <= 0) {
       // Without a layout, a list that has shrunk still draws no row it no longer has.
-      const rows = latest.current.count;
-      setShown((window) => (window.end > rows ? { start: Math.min(window.start, rows), end: rows } : window));
+      if (window.end > rows) show({ start: Math.min(window.start, rows), end: rows });
       return;
     }
-    // The window moves only once less than half a visible height is drawn beyond what shows, and then by a whole
-    // one: the list is drawn again now and then, not at each row the scroll passes.
-    const rows = latest.current.count;
-    const needed = windowOf(rows, geometry, geometry.visibleHeight / 2);
-    setShown((window) =>
-      window.start <= needed.start && window.end >= needed.end && window.end <= rows
-        ? window
-        : windowOf(rows, geometry),
-    );
+    if (window.end > rows || !covers(window, windowOf(rows, geometry, 0))) {
+      show(windowOf(rows, geometry));
+      return;
+    }
+    // The window moves only once less than half a visible height is drawn beyond what shows, and then towards a
+    // whole one, a row a frame: the list is drawn again now and then, a little at a time.
+    if (!covers(window, windowOf(rows, geometry, geometry.visibleHeight / 2))) stepSoon();
   };
   useLayoutEffect(update, [count]);
   useLayoutEffect(() => {
     const element = container.current;
+    latest.current.mounted = true;
     if (!element) return undefined;
     element.addEventListener("scroll", update, { passive: true });
     const stopWatching = whenResized(element, update);
     return () => {
+      latest.current.mounted = false;
       element.removeEventListener("scroll", update);
       stopWatching();
     };
