@@ -1,5 +1,5 @@
 import type { WebDriver } from "selenium-webdriver";
-import { click, expect, inPage, test, textOf, top, waitForText, waitInPage } from "./webkit";
+import { click, expect, inPage, scrollToTile, test, textOf, tileAt, top, waitForText, waitInPage } from "./webkit";
 
 /** Switches into the privacy page's frame once its heading is there. */
 async function intoPrivacyFrame(driver: WebDriver): Promise<void> {
@@ -11,7 +11,8 @@ async function intoPrivacyFrame(driver: WebDriver): Promise<void> {
 test("the privacy page shows in its sandboxed frame, its internal link opens the player, and back returns to it as it was", async ({
   app,
 }) => {
-  await click(app, ".z-tile-cell:last-child .z-tile");
+  await scrollToTile(app, 10);
+  await click(app, tileAt(10));
   await waitForText(app, top("h1"), "Privacy Policy");
   // The page's frame comes once the web view has loaded.
   const sandbox = await waitInPage(

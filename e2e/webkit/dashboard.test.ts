@@ -1,18 +1,22 @@
+import { By } from "selenium-webdriver";
 import { describe } from "vitest";
-import { tileTitles } from "../tile-titles";
-import { click, expect, inPage, test, textOf, top, waitForText, waitInPage } from "./webkit";
+import { readGridTiles, tileTitles } from "../tile-titles";
+import { click, expect, inPage, scrollToTile, test, textOf, tileAt, top, waitForText, waitInPage } from "./webkit";
 
-const firstTile = ".z-tile-cell:first-child .z-tile";
-const lastTile = ".z-tile-cell:last-child .z-tile";
+/** The player's tile and the privacy page's, the first and the last. */
+const firstTile = tileAt(1);
+const lastTile = tileAt(tileTitles.length);
 
 describe("the dashboard", () => {
   test("shows its ten tiles in order, each as wide as the page less its margins, drawn from its pictures in Lato", async ({
     app,
   }) => {
-    const titles = await inPage(app, () =>
-      [...document.querySelectorAll(".z-tile")].map((tile) => tile.querySelector(".z-tile-title")?.textContent),
-    );
-    expect(titles).toEqual(tileTitles);
+    // The grid draws the tiles near view: scrolled through, it shows every one in order.
+    // The driver hands the element it found to the page as that element.
+    const scroller = (await app.findElement(By.css(top(".z-tall-scroll")))) as unknown as Element;
+    const tiles = await inPage(app, readGridTiles, scroller);
+    expect(tiles.map((tile) => tile.title)).toEqual(tileTitles);
+    expect(tiles.map((tile) => tile.position)).toEqual(tileTitles.map((_, index) => index + 1));
     expect(await textOf(app, top("h1"))).toBe("Zelvaro");
     const box = await inPage(app, () => {
       const { width, height } = (document.querySelector(".z-tile") as HTMLElement).getBoundingClientRect();
@@ -34,7 +38,7 @@ describe("the dashboard", () => {
       );
     // WebKit takes the AVIF copies, as an iPhone does.
     expect(await pictureShown(firstTile)).toMatch(/\.avif$/);
-    await inPage(app, (css: string) => document.querySelector(css)?.scrollIntoView(), lastTile);
+    await scrollToTile(app, tileTitles.length);
     expect(await pictureShown(lastTile)).toMatch(/\.avif$/);
 
     const fonts = await inPage(app, async () => {

@@ -5,7 +5,7 @@ import { Key, type WebDriver } from "selenium-webdriver";
 import { describe } from "vitest";
 import { dist } from "./global-setup";
 import { serveWatchedBuild, type WatchedHost } from "./watched-host";
-import { click, expect, inPage, openApp, test, top, waitForText, waitInPage } from "./webkit";
+import { click, expect, inPage, openApp, test, tileAt, top, waitForText, waitInPage } from "./webkit";
 
 const firstPath = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621952272243.mp3";
 
@@ -53,7 +53,7 @@ describe("with the service worker in control", () => {
       expect(answer).toMatchObject({ status: 206, size: 100 });
       expect(answer.range).toMatch(/^bytes 100-199\/\d+$/);
 
-      await click(browser, ".z-tile-cell:first-child .z-tile");
+      await click(browser, tileAt(1));
       await waitForText(browser, top(".z-track-title"), "Calm Chime 1");
       await waitInPage(
         browser,

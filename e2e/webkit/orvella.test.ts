@@ -18,7 +18,7 @@ import {
 const heading = top("h1.z-app-bar-title");
 
 async function openOrvella(driver: WebDriver): Promise<void> {
-  await openApp(driver, inject("secondAppUrl"), null);
+  await openApp(driver, inject("secondAppUrl"), false);
   await waitForText(driver, heading, "Orvella");
 }
 

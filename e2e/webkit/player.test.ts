@@ -1,5 +1,5 @@
 import { Key, type WebDriver } from "selenium-webdriver";
-import { click, clickText, expect, inPage, test, textOf, top, waitForText, waitInPage } from "./webkit";
+import { click, clickText, expect, inPage, test, textOf, tileAt, top, waitForText, waitInPage } from "./webkit";
 
 const folder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
 const firstPath = `${folder}/file_1621952272243.mp3`;
@@ -7,7 +7,7 @@ const secondPath = `${folder}/file_1621952274418.mp3`;
 
 /** Opens the player from its tile and waits for the first track, paused, with its length known. */
 async function openPlayer(driver: WebDriver): Promise<void> {
-  await click(driver, ".z-tile-cell:first-child .z-tile");
+  await click(driver, tileAt(1));
   await waitForText(driver, top(".z-track-title"), "Calm Chime 1");
   await waitInPage(
     driver,

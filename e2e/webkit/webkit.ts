@@ -134,16 +134,34 @@ export const takePageFaults = (driver: WebDriver) =>
     return faults;
   });
 
-/** Opens the app at `url` and waits until it has started and its dashboard shows `tiles` tiles (null: any). */
-export async function openApp(driver: WebDriver, url = inject("baseUrl"), tiles: number | null = 10): Promise<void> {
+/** Opens the app at `url` and waits until it has started and, when `withTiles`, its dashboard has drawn a tile. */
+export async function openApp(driver: WebDriver, url = inject("baseUrl"), withTiles = true): Promise<void> {
   await driver.get(url);
   await waitInPage(
     driver,
-    (count: number | null) =>
-      document.querySelector(".z-app[data-started]") !== null &&
-      (count === null || document.querySelectorAll(".z-tile").length === count),
-    tiles,
+    (tiles: boolean) =>
+      document.querySelector(".z-app[data-started]") !== null && (!tiles || document.querySelector(".z-tile") !== null),
+    withTiles,
   );
+}
+
+/** The dashboard's tile at `position` (from 1), once the grid, which draws only the tiles near view, has drawn it. */
+export const tileAt = (position: number) => top(`.z-tile-cell[aria-posinset="${position}"] .z-tile`);
+
+/** Scrolls the grid a screen at a time until the tile at `position` is drawn, and that tile into view. */
+export async function scrollToTile(driver: WebDriver, position: number): Promise<void> {
+  await waitInPage(
+    driver,
+    (scroller: string, tile: string) => {
+      if (document.querySelector(tile)) return true;
+      const element = document.querySelector(scroller) as HTMLElement;
+      element.scrollBy(0, element.clientHeight);
+      return false;
+    },
+    top(".z-tall-scroll"),
+    tileAt(position),
+  );
+  await inPage(driver, (tile: string) => document.querySelector(tile)?.scrollIntoView(), tileAt(position));
 }
 
 export const test = base
