@@ -192,6 +192,7 @@ describe("browser app updates", () => {
 
   it("tells once of a new version that was already installing when workbox-window registered", async () => {
     const setUp = fakeWindow();
+    const active = setUp.registration.active;
     const installing = new FakeWorker();
     installing.state = "installing";
     setUp.registration.installing = installing;
@@ -206,6 +207,11 @@ describe("browser app updates", () => {
     installing.state = "installed";
     setUp.registration.installing = null;
     setUp.registration.waiting = installing;
+    // The first installation passes through waiting too, with nothing active: no new version.
+    setUp.registration.active = null;
+    installing.emit("statechange");
+    expect(told).toBe(0);
+    setUp.registration.active = active;
     installing.emit("statechange");
     expect(told).toBe(1);
     // workbox-window telling of the same version too does not tell of it again; of another, it does.

@@ -117,10 +117,12 @@ export function createBrowserAppUpdates(
       workbox.addEventListener("waiting", (event) => tellWaiting(event.sw ?? answer.waiting));
       await workbox.register({ immediate: true });
       // A new version found while workbox-window was loading is already installing, and workbox-window, which
-      // hears only of versions found after it registers, would never tell of it.
+      // hears only of versions found after it registers, would never tell of it. (The first installation also
+      // passes through waiting, with no version active: that one is no new version.)
       const installing = answer.installing;
       installing?.addEventListener("statechange", () => {
-        if (installing.state === "installed" && answer.waiting === installing) tellWaiting(installing);
+        const waitsBehindActive = answer.waiting === installing && answer.active !== null;
+        if (installing.state === "installed" && waitsBehindActive) tellWaiting(installing);
       });
       // A long-running installation looks for a new version each time it comes back to the foreground.
       win.document.addEventListener("visibilitychange", () => {
