@@ -7,7 +7,7 @@ import { findChromium } from "./scripts/chromium.ts";
 import { appFonts } from "./scripts/fonts-plugin.ts";
 import { generatedApp, generatedAppModule, loadAppConfig } from "./scripts/generated-app.ts";
 import { appIcons } from "./scripts/icons-plugin.ts";
-import { appPictures } from "./scripts/pictures-plugin.ts";
+import { appPictures, firstScreenPictures } from "./scripts/pictures-plugin.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
 import { robots } from "./scripts/robots-plugin.ts";
@@ -71,7 +71,7 @@ const pwa = VitePWA({
 const appModules = () => [
   generatedAppModule(app),
   appIcons({ configuration: app.configuration }),
-  appPictures(),
+  appPictures({ inEntry: firstScreenPictures(appConfig) }),
   appFonts(appConfig),
 ];
 

@@ -40,20 +40,26 @@ describe("the plugin on a folder of packed pictures", () => {
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  function configured() {
-    const plugin = appPictures();
+  function configured(inEntry: readonly string[] = []) {
+    const plugin = appPictures({ inEntry });
     const resolved = { publicDir, cacheDir: join(root, "node_modules", ".vite") } as ResolvedConfig;
     (plugin.configResolved as (config: ResolvedConfig) => void)(resolved);
     return plugin;
   }
 
-  it("lists each picture with its size and the widths of its copies", async () => {
-    const load = configured().load as (id: string) => Promise<string>;
-    const code = await load.call({}, "\0virtual:app-pictures");
-    expect(JSON.parse(code.replace("export const pictures = ", "").replace(/;\s*$/, ""))).toEqual({
+  const tableOf = (code: string) => JSON.parse(/export const pictures = (.*);/.exec(code)?.[1] ?? "null");
+
+  it("lists each picture with its size and the widths of its copies in the table; the entry, only those it names", async () => {
+    const load = configured(["downloaded_assets/small.png", "downloaded_assets/missing.jpg"]).load as (
+      id: string,
+    ) => Promise<string>;
+    expect(tableOf(await load.call({}, "\0virtual:app-pictures-table"))).toEqual({
       "downloaded_assets/small.png": { width: 200, height: 200, widths: [200] },
       "downloaded_assets/tile_1/picture.jpg": { width: 600, height: 400, widths: [360, 540, 600] },
     });
+    const entry = await load.call({}, "\0virtual:app-pictures");
+    expect(tableOf(entry)).toEqual({ "downloaded_assets/small.png": { width: 200, height: 200, widths: [200] } });
+    expect(entry).toContain('import("virtual:app-pictures-table")');
   });
 
   it("emits every copy as AVIF and WebP of its width, and a second build reads them from the cache", async () => {

@@ -1,7 +1,9 @@
 // Vite plugin: responsive modern formats of the packed pictures, made with sharp. Every picture under
 // public/downloaded_assets gets AVIF and WebP copies at the widths the layouts show, beside the original (the
 // JPEG fallback, at the path the configuration names). The module virtual:app-pictures tells the app which
-// copies exist. Copies are kept in node_modules/.cache, so only a new or changed picture is encoded again; the
+// copies exist: the entry carries the rows of the first screen's pictures, and the table of every picture is a
+// chunk of its own, loaded when a picture beyond them is first drawn (so the entry stays the same size whatever
+// the catalogue). Copies are kept in node_modules/.cache, so only a new or changed picture is encoded again; the
 // development server makes them on request.
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -9,9 +11,11 @@ import { availableParallelism } from "node:os";
 import { join, relative } from "node:path";
 import sharp, { type Sharp } from "sharp";
 import type { Plugin } from "vite";
+import { type AppConfig, findScreenEntry, resolveTiles } from "../src/config/app-config.ts";
 import { type PictureFormat, type PictureInfo, variantPath } from "../src/shell/picture-info.ts";
 
 const moduleId = "virtual:app-pictures";
+const tableId = "virtual:app-pictures-table";
 const packedFolder = "downloaded_assets";
 const pictureFile = /\.(jpe?g|png)$/i;
 
@@ -59,7 +63,22 @@ async function inPool<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[
   return results;
 }
 
-export function appPictures(): Plugin {
+/** Tiles of the first dashboard whose pictures the entry describes: a tall screen's first view and the next. */
+const firstScreenTiles = 12;
+
+/**
+ * The pictures the entry describes: every screen's background (one a screen) and the first screen's first tiles.
+ * Any other picture waits for the table of all of them.
+ */
+export function firstScreenPictures(config: AppConfig): string[] {
+  const backgrounds = config.screens.flatMap(({ config: screen }) => screen.backgroundImage ?? []);
+  const first = findScreenEntry(config, config.initialRoute)?.config;
+  const tiles = first?.kind === "dashboard" ? resolveTiles(config, first).flatMap((tile) => tile?.image ?? []) : [];
+  return [...new Set([...backgrounds, ...tiles.slice(0, firstScreenTiles)])];
+}
+
+/** `inEntry`: the pictures whose rows the entry carries (the others come with the table). */
+export function appPictures({ inEntry = [] }: { inEntry?: readonly string[] } = {}): Plugin {
   let publicDir = "public";
   let cacheDir = "node_modules/.cache/app-pictures";
 
@@ -91,11 +110,18 @@ export function appPictures(): Plugin {
       cacheDir = join(config.cacheDir, "..", ".cache", "app-pictures");
     },
     resolveId(id) {
-      return id === moduleId ? `\0${moduleId}` : undefined;
+      return id === moduleId || id === tableId ? `\0${id}` : undefined;
     },
     async load(id) {
+      if (id === `\0${tableId}`) return `export const pictures = ${JSON.stringify(await manifest())};\n`;
       if (id !== `\0${moduleId}`) return undefined;
-      return `export const pictures = ${JSON.stringify(await manifest())};\n`;
+      const all = await manifest();
+      const first = Object.fromEntries(inEntry.flatMap((path) => (all[path] ? [[path, all[path]]] : [])));
+      return [
+        `export const pictures = ${JSON.stringify(first)};`,
+        `export const loadPictureTable = () => import(${JSON.stringify(tableId)}).then((table) => table.pictures);`,
+        "",
+      ].join("\n");
     },
     async generateBundle() {
       if (this.environment.name !== "client") return;

@@ -3,7 +3,7 @@
 import type { AppConfig } from "../config/app-config";
 import type { OfferedPicture, PictureChoice } from "../platform/picture-choice";
 import { dashboardPictures } from "../screens/dashboard";
-import { offeredPicture, screenCoverSizes } from "../shell/picture";
+import { allPictures, offeredPicture, screenCoverSizes } from "../shell/picture";
 
 /** Each screen's background and, on a dashboard, its tiles' pictures, as their <picture> elements offer them. */
 export function appPictures(config: AppConfig): OfferedPicture[] {
@@ -15,8 +15,17 @@ export function appPictures(config: AppConfig): OfferedPicture[] {
   });
 }
 
-/** The file of each of the app's pictures this device shows; null while the browser's choice is not known. */
-export function picturesShownHere(config: AppConfig, choice: PictureChoice): string[] | null {
-  const files = choice.choose(appPictures(config));
+/**
+ * The file of each of the app's pictures this device shows, null while the browser's choice is not known (when
+ * asked) or the table of all the pictures cannot be loaded. The choice is taken when asked, from the pictures known
+ * then; the table is loaded after.
+ */
+export async function picturesShownHere(config: AppConfig, choice: PictureChoice): Promise<string[] | null> {
+  if (choice.choose(appPictures(config)) === null) return null;
+  const loaded = await allPictures().then(
+    () => true,
+    () => false,
+  );
+  const files = loaded ? choice.choose(appPictures(config)) : null;
   return files && [...new Set(files)];
 }

@@ -22,7 +22,7 @@ function setUp({ handedOver = null, playing = false }: { handedOver?: ReloadHand
     lifecycle,
     isAudioPlaying: () => playing,
     isKnownRoute: (route) => known.has(route),
-    picturesShown: () => ["downloaded_assets/tile-720w.avif"],
+    picturesShown: () => Promise.resolve(["downloaded_assets/tile-720w.avif"]),
   });
   prompt.start();
   const shown = () => prompt.messages.store.state;
@@ -35,7 +35,7 @@ describe("update prompt", () => {
   it("offers a waiting version until the user takes it, and reloads into it with the open screens", async () => {
     const { updates, navigator, clock, lifecycle, shown } = setUp();
     expect(updates.started).toBe(1);
-    expect(updates.picturesShown?.()).toEqual(["downloaded_assets/tile-720w.avif"]);
+    await expect(updates.picturesShown?.()).resolves.toEqual(["downloaded_assets/tile-720w.avif"]);
     expect(shown()).toBeNull();
 
     updates.announceWaiting();

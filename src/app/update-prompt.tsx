@@ -20,7 +20,7 @@ export interface UpdatePromptDeps {
   /** Whether this version of the app has a screen for `route`. */
   isKnownRoute(route: string): boolean;
   /** The packed pictures' files this device shows, kept for offline use; null when it cannot tell yet. */
-  picturesShown(): readonly string[] | null;
+  picturesShown(): Promise<readonly string[] | null>;
 }
 
 export class UpdatePrompt {

@@ -18,7 +18,7 @@ export interface AppUpdates {
    * asked at that moment, the packed pictures' files this device shows (null when it cannot tell): of each
    * picture only that one is kept for offline use.
    */
-  start(picturesShown: () => readonly string[] | null): void;
+  start(picturesShown: () => Promise<readonly string[] | null>): void;
   /** `listener` runs each time a new version is installed and waits to take over (also for one waiting already). */
   onUpdateWaiting(listener: () => void): void;
   /** `listener` runs when a lazily loaded part of the app cannot be loaded (also for a failure before it was added). */

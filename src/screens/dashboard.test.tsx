@@ -44,7 +44,8 @@ describe("the dashboard", () => {
     const picture = (index: number) => cells[index]?.querySelector("img") ?? null;
     const attributes = (img: Element | null) =>
       img && { loading: img.getAttribute("loading"), fetchpriority: img.getAttribute("fetchpriority") };
-    expect(attributes(picture(0))).toEqual({ loading: "eager", fetchpriority: "high" });
+    // The fixture's pictures are not the first screen's the build describes: they are drawn once the table comes.
+    await waitFor(() => expect(attributes(picture(0))).toEqual({ loading: "eager", fetchpriority: "high" }));
     expect(attributes(picture(1))).toEqual({ loading: "lazy", fetchpriority: "low" });
     expect(attributes(view.container.querySelector("img.z-screen-background"))).toEqual({
       loading: "lazy",

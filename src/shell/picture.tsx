@@ -1,8 +1,32 @@
 // A packed picture as <picture>: the AVIF and WebP copies the build made at the widths the layouts show, and the
-// original (the configuration's JPEG) for a browser that reads neither.
-import { pictures } from "virtual:app-pictures";
+// original (the configuration's JPEG) for a browser that reads neither. The entry knows the copies of the first
+// screen's pictures; a picture beyond them is drawn once the table of all of them has come.
+
+import { pictures as firstScreenPictures, loadPictureTable } from "virtual:app-pictures";
+import { useEffect, useState } from "preact/hooks";
 import type { OfferedPicture } from "../platform/picture-choice";
-import { type PictureFormat, variantPath } from "./picture-info";
+import { type PictureFormat, type PictureInfo, variantPath } from "./picture-info";
+
+let pictures: Readonly<Record<string, PictureInfo>> = firstScreenPictures;
+let table: Promise<void> | null = null;
+/** Whether `pictures` holds every packed picture, or the table could not be loaded (its pictures drawn plain). */
+let tableSettled = false;
+
+/** Every packed picture's copies, loaded once; a failed load is tried again on the next call. */
+export function allPictures(): Promise<void> {
+  table ??= loadPictureTable().then(
+    (loaded) => {
+      pictures = loaded;
+      tableSettled = true;
+    },
+    (error: unknown) => {
+      table = null;
+      tableSettled = true;
+      throw error;
+    },
+  );
+  return table;
+}
 
 const sources: readonly (readonly [PictureFormat, string])[] = [
   ["avif", "image/avif"],
@@ -43,6 +67,16 @@ export function Picture({
   loading?: "eager" | "lazy";
   fetchpriority?: "high" | "low" | "auto";
 }) {
+  const [, settled] = useState(0);
+  const waiting = !pictures[path] && !tableSettled;
+  useEffect(() => {
+    if (waiting)
+      void allPictures()
+        .finally(() => settled((count) => count + 1))
+        .catch(() => {});
+  }, [waiting]);
+  // Its place is kept meanwhile: the pictures fill boxes the layout sizes.
+  if (waiting) return null;
   const info = pictures[path];
   const offered = offeredPicture(path, sizes);
   const img = (

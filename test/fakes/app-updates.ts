@@ -5,7 +5,7 @@ export class FakeAppUpdates implements AppUpdates {
   readonly reloads: ReloadHandOver[] = [];
   started = 0;
   /** What `start` was given to name the pictures this device shows. */
-  picturesShown: (() => readonly string[] | null) | null = null;
+  picturesShown: (() => Promise<readonly string[] | null>) | null = null;
   /** Whether the app's host answers (a reload after a load failure needs it). */
   online = true;
   readonly #waitingListeners: (() => void)[] = [];
@@ -13,7 +13,7 @@ export class FakeAppUpdates implements AppUpdates {
 
   constructor(readonly handedOver: ReloadHandOver | null = null) {}
 
-  start(picturesShown: () => readonly string[] | null): void {
+  start(picturesShown: () => Promise<readonly string[] | null>): void {
     this.started++;
     this.picturesShown = picturesShown;
   }

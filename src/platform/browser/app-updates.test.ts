@@ -127,7 +127,7 @@ describe("browser app updates", () => {
       let asked = 0;
       updates.start(() => {
         asked++;
-        return shown;
+        return Promise.resolve(shown);
       });
       await flushPromises();
       expect([loader.registered, asked]).toEqual([[], 0]);
@@ -147,7 +147,7 @@ describe("browser app updates", () => {
     const { updates, loader } = create(setUp);
     const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
     try {
-      updates.start(() => null);
+      updates.start(() => Promise.resolve(null));
       setUp.clock.becomeIdle();
       await flushPromises();
       expect(await updates.reload({ routes: [], afterLoadFailure: false })).toBe(true);
@@ -163,7 +163,7 @@ describe("browser app updates", () => {
   it("tells the worker when the browser asks to save data", async () => {
     const setUp = fakeWindow();
     setUp.win.navigator.connection.saveData = true;
-    create(setUp).updates.start(() => null);
+    create(setUp).updates.start(() => Promise.resolve(null));
     setUp.clock.becomeIdle();
     await flushPromises();
     expect(setUp.registration.active?.messages).toEqual([{ type: "CACHE_REMAINING", saveData: true }]);
@@ -171,7 +171,7 @@ describe("browser app updates", () => {
 
   it("asks the browser to keep the stored files once, when a track first plays", async () => {
     const setUp = fakeWindow();
-    create(setUp).updates.start(() => null);
+    create(setUp).updates.start(() => Promise.resolve(null));
     setUp.clock.becomeIdle();
     await flushPromises();
     expect(setUp.win.navigator.storage.persistRequests).toBe(0);

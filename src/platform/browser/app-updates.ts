@@ -142,7 +142,7 @@ export function createBrowserAppUpdates(
       timers.whenIdle(async () => {
         if (!(await register()) || !container) return;
         const registration = await container.ready;
-        const pictures = picturesShown();
+        const pictures = await picturesShown();
         const saveData = browserSavesData(win) ? { saveData: true } : {};
         const request: CacheRemainingRequest = pictures
           ? { ...cacheRemainingMessage, pictures, ...saveData }
