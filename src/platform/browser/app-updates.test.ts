@@ -199,7 +199,7 @@ describe("browser app updates", () => {
     const { updates, loader } = create(setUp);
     let told = 0;
     updates.onUpdateWaiting(() => told++);
-    updates.start(() => null);
+    updates.start(() => Promise.resolve(null));
     setUp.clock.becomeIdle();
     await flushPromises();
     installing.emit("statechange");
