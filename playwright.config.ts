@@ -13,7 +13,6 @@ const distDir = process.env.DIST_DIR ?? "dist";
 const secondAppPort = Number(process.env.E2E_SECOND_APP_PORT ?? 4311);
 const secondAppDistDir = `${distDir}-orvella`;
 const collectorPort = Number(process.env.COLLECTOR_PORT ?? 4320);
-const servicePort = Number(process.env.SERVICE_PORT ?? 4330);
 
 export default defineConfig({
   testDir: "e2e",
@@ -70,13 +69,6 @@ export default defineConfig({
     {
       command: `node tools/error-collector/server.mjs --port ${collectorPort}`,
       url: `http://127.0.0.1:${collectorPort}/health`,
-      reuseExistingServer: false,
-    },
-    {
-      // The builder service stand-in over HTTPS with a throw-away certificate.
-      command: `node tools/builder-service/server.mjs --port ${servicePort}`,
-      url: `https://127.0.0.1:${servicePort}/_control/health`,
-      ignoreHTTPSErrors: true,
       reuseExistingServer: false,
     },
   ],

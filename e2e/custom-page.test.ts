@@ -38,13 +38,18 @@ async function serveScript(page: Page, name: string, script: string): Promise<vo
 
 const frameOf = (page: Page) => topScreen(page).locator("iframe").contentFrame();
 
-/** Waits for the screen titled `title` on top, closing an interstitial ad that may come first. */
+/**
+ * Waits for the screen titled `title` on top with no interstitial ad over it, closing the ad whenever one shows:
+ * it may come before the screen, or over it while the screen is already drawn.
+ */
 async function expectScreen(page: Page, title: string): Promise<void> {
   const heading = topScreen(page).getByRole("heading", { level: 1, name: title, exact: true });
   const ad = page.getByRole("dialog", { name: "Test ad" });
-  await expect(heading.or(ad)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click();
-  await expect(heading).toBeVisible();
+  await expect(async () => {
+    if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click({ timeout: 1000 });
+    await expect(heading).toBeVisible({ timeout: 1000 });
+    await expect(ad).toBeHidden({ timeout: 1 });
+  }).toPass();
 }
 
 async function openCustomPage(page: Page): Promise<void> {

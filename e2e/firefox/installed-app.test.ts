@@ -11,6 +11,13 @@ test("with the service worker in control and the server gone, a track answers ra
   const firefox = await launchFirefox(inject("proxyPort"), { serviceWorkers: true });
   try {
     const { page, errors } = await openApp(firefox, build.url);
+    // What the page asked for once the server was gone, and how each went: a page error names no request.
+    const offlineRequests: string[] = [];
+    let serverGone = false;
+    page.on("response", (response) => serverGone && offlineRequests.push(`${response.status()} ${response.url()}`));
+    page.on("requestfailed", (request) =>
+      offlineRequests.push(`failed (${request.failure()?.errorText ?? "?"}) ${request.url()}`),
+    );
     // Once in control, the worker is asked to store every file now rather than when the app is next idle.
     const missing = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -25,6 +32,7 @@ test("with the service worker in control and the server gone, a track answers ra
     });
     expect(missing).toEqual([]);
     await build.close();
+    serverGone = true;
 
     await page.reload();
     await page.waitForSelector(".z-app[data-started]");
@@ -60,7 +68,7 @@ test("with the service worker in control and the server gone, a track answers ra
       return Math.abs((audio?.currentTime ?? 0) - 15) < 0.3;
     });
     await waitForText(page, top(".z-position"), "00:15");
-    expect(errors.app).toEqual([]);
+    expect(errors.app, `the page's requests after the server went away:\n${offlineRequests.join("\n")}`).toEqual([]);
   } finally {
     await firefox.close();
     await build.close();

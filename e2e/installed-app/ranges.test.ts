@@ -58,6 +58,10 @@ function askForRanges(page: Page, headers: readonly string[], firstUse: boolean)
         const response = await fetch(address, { headers: { range } });
         const body = hex(await crypto.subtle.digest("SHA-256", await response.arrayBuffer()));
         answers.push({ status: response.status, contentRange: response.headers.get("content-range"), body });
+        // The worker may still be storing the copy it fetched (a range from the start is answered while the file
+        // arrives): the next row forgets the track only once it is stored, so that row starts from nothing.
+        while (firstUse && !(await caches.match(address, { ignoreSearch: true })))
+          await new Promise((resolve) => setTimeout(resolve, 20));
       }
       return answers;
     },

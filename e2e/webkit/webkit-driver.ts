@@ -40,17 +40,41 @@ async function answersStatus(url: string): Promise<boolean> {
 
 export async function startWebKitDriver(): Promise<WebKitDriver> {
   const port = await freePort();
+  // A group of its own, so stopping it also stops the display server and the browser. A watcher in the group
+  // ends the group as soon as the driver or this process is gone: a test run killed from outside (even with
+  // SIGKILL, where no handler of ours runs) leaves no driver, display server or browser behind.
   const child: ChildProcess = spawn(
-    "xvfb-run",
-    ["-a", "-s", "-screen 0 1280x1024x24", "WebKitWebDriver", `--port=${port}`, "--replace-on-new-session"],
-    // A group of its own, so stopping it also stops the display server and the browser.
-    { detached: true, stdio: ["ignore", "ignore", "inherit"] },
+    "sh",
+    [
+      "-c",
+      `xvfb-run "$@" & driver=$!
+      while kill -0 "$driver" 2>/dev/null && kill -0 "$SUITE_PID" 2>/dev/null; do sleep 1; done
+      kill -TERM 0`,
+      "sh",
+      "-a",
+      "-s",
+      "-screen 0 1280x1024x24",
+      "WebKitWebDriver",
+      `--port=${port}`,
+      "--replace-on-new-session",
+    ],
+    { detached: true, stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, SUITE_PID: String(process.pid) } },
   );
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const endGroup = () => {
+    try {
+      if (child.exitCode === null && child.pid) process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // the group has ended already
+    }
+  };
+  // An exit without the teardown (an uncaught error, a signal the runner handles by exiting) ends it at once.
+  process.once("exit", endGroup);
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    if (child.exitCode === null && child.pid) process.kill(-child.pid, "SIGTERM");
+    endGroup();
     await exited;
+    process.removeListener("exit", endGroup);
   };
   const deadline = Date.now() + 20_000;
   while (!(await answersStatus(url))) {

@@ -15,8 +15,8 @@ class Events {
       (this.#listeners.get(type) ?? []).filter((each) => each !== listener),
     );
   }
-  emit(type: string): void {
-    for (const listener of this.#listeners.get(type) ?? []) listener(new Event(type));
+  emit(type: string, event: Event = new Event(type)): void {
+    for (const listener of this.#listeners.get(type) ?? []) listener(event);
   }
 }
 
@@ -77,15 +77,17 @@ function fakeWindow(stored: Record<string, string> = {}) {
 
 function workboxLoader() {
   const registered: string[] = [];
+  const made: Events[] = [];
   class Workbox extends Events {
     constructor(url: string) {
       super();
       registered.push(url);
+      made.push(this);
     }
     async register() {}
     async update() {}
   }
-  return { registered, load: async () => ({ Workbox }) as unknown as typeof import("workbox-window") };
+  return { registered, made, load: async () => ({ Workbox }) as unknown as typeof import("workbox-window") };
 }
 
 function create(setUp: ReturnType<typeof fakeWindow>, scriptUrl: string | null = "sw.js") {
@@ -186,6 +188,37 @@ describe("browser app updates", () => {
     setUp.win.emit("vite:preloadError");
     updates.onLoadFailure(() => heard.push("late"));
     expect(heard).toEqual(["early", "late"]);
+  });
+
+  it("tells once of a new version that was already installing when workbox-window registered", async () => {
+    const setUp = fakeWindow();
+    const active = setUp.registration.active;
+    const installing = new FakeWorker();
+    installing.state = "installing";
+    setUp.registration.installing = installing;
+    const { updates, loader } = create(setUp);
+    let told = 0;
+    updates.onUpdateWaiting(() => told++);
+    updates.start(() => Promise.resolve(null));
+    setUp.clock.becomeIdle();
+    await flushPromises();
+    installing.emit("statechange");
+    expect(told).toBe(0);
+    installing.state = "installed";
+    setUp.registration.installing = null;
+    setUp.registration.waiting = installing;
+    // The first installation passes through waiting too, with nothing active: no new version.
+    setUp.registration.active = null;
+    installing.emit("statechange");
+    expect(told).toBe(0);
+    setUp.registration.active = active;
+    installing.emit("statechange");
+    expect(told).toBe(1);
+    // workbox-window telling of the same version too does not tell of it again; of another, it does.
+    loader.made[0]?.emit("waiting", Object.assign(new Event("waiting"), { sw: installing }));
+    expect(told).toBe(1);
+    loader.made[0]?.emit("waiting", Object.assign(new Event("waiting"), { sw: new FakeWorker() }));
+    expect(told).toBe(2);
   });
 
   it("reloads into a waiting version only once it has taken over, handing the screens over", async () => {

@@ -78,6 +78,13 @@ export function createBrowserAppUpdates(
   const failureListeners: (() => void)[] = [];
   let failed = false;
   let registered: Promise<Workbox | null> | null = null;
+  const toldWaiting = new Set<ServiceWorker | null | undefined>();
+  /** Tells of a version waiting to take over, once each. */
+  const tellWaiting = (worker: ServiceWorker | null | undefined) => {
+    if (toldWaiting.has(worker)) return;
+    toldWaiting.add(worker);
+    for (const listener of waitingListeners) listener();
+  };
 
   win.addEventListener("vite:preloadError", () => {
     failed = true;
@@ -97,20 +104,26 @@ export function createBrowserAppUpdates(
       const url = new URL(scriptUrl as string, win.document.baseURI).href;
       // A browser that refuses the worker may also answer without a registration instead of failing (a blocking
       // extension or automation does), which workbox-window does not expect: ask it first.
-      const refused = await container.register(url, { scope: "./" }).then(
-        (registration) => (registration ? null : "the browser gave no registration"),
+      const answer = await container.register(url, { scope: "./" }).then(
+        (registration) => registration ?? "the browser gave no registration",
         (error: unknown) => String(error),
       );
-      if (refused) {
-        console.warn("The app cannot work offline:", refused);
+      if (typeof answer === "string") {
+        console.warn("The app cannot work offline:", answer);
         return null;
       }
       const { Workbox } = await loadWorkbox();
       const workbox = new Workbox(url, { scope: "./" });
-      workbox.addEventListener("waiting", () => {
-        for (const listener of waitingListeners) listener();
-      });
+      workbox.addEventListener("waiting", (event) => tellWaiting(event.sw ?? answer.waiting));
       await workbox.register({ immediate: true });
+      // A new version found while workbox-window was loading is already installing, and workbox-window, which
+      // hears only of versions found after it registers, would never tell of it. (The first installation also
+      // passes through waiting, with no version active: that one is no new version.)
+      const installing = answer.installing;
+      installing?.addEventListener("statechange", () => {
+        const waitsBehindActive = answer.waiting === installing && answer.active !== null;
+        if (installing.state === "installed" && waitsBehindActive) tellWaiting(installing);
+      });
       // A long-running installation looks for a new version each time it comes back to the foreground.
       win.document.addEventListener("visibilitychange", () => {
         if (win.document.visibilityState === "visible") void workbox.update().catch(() => {});
