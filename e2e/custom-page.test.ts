@@ -1,5 +1,7 @@
 // The custom page in the production build: the packed privacy policy in its sandboxed web view, its links
 // routed to app screens, the browser or the view itself, and pages that fail or misbehave.
+
+import type { BrowserContext } from "@playwright/test";
 import config from "../playwright.config";
 import { expect, type Frame, type Page, test } from "./csp-test";
 import { noOutsideInternet, openApp, scrollToTile, topScreen } from "./helpers";
@@ -18,6 +20,15 @@ test.use({
 });
 
 /** Serves `html` in place of the packed page at `file` of the custom page's folder. */
+/** The windows the browser opens from now on, and what the page logs (the browser's own refusals among it). */
+function watchWindows(page: Page, context: BrowserContext): { popups: string[]; logged: string[] } {
+  const popups: string[] = [];
+  context.on("page", (popup) => popups.push(popup.url()));
+  const logged: string[] = [];
+  page.on("console", (message) => logged.push(message.text()));
+  return { popups, logged };
+}
+
 async function servePage(page: Page, file: string, html: string | null): Promise<void> {
   await page.route(`**/${pageFolder}/${file}`, (route) =>
     html === null
@@ -497,10 +508,7 @@ test.describe("a page that gets around the link guard opens nothing on its own",
 
   for (const hostile of pages) {
     test(`${hostile.name}: a link to a new window opens none`, async ({ page, context }) => {
-      const popups: string[] = [];
-      context.on("page", (popup) => popups.push(popup.url()));
-      const logged: string[] = [];
-      page.on("console", (message) => logged.push(message.text()));
+      const { popups, logged } = watchWindows(page, context);
       await servePage(
         page,
         "index.html",
@@ -523,10 +531,7 @@ test.describe("a page that gets around the link guard opens nothing on its own",
   test("a mail link the guard does not see is not handed on by the frame", async ({ page, context, cspViolations }) => {
     // The app's policy refuses the frame's own navigation first; the sandbox would refuse it as well.
     cspViolations.expect("frame-src");
-    const popups: string[] = [];
-    context.on("page", (popup) => popups.push(popup.url()));
-    const logged: string[] = [];
-    page.on("console", (message) => logged.push(message.text()));
+    const { popups, logged } = watchWindows(page, context);
     await servePage(
       page,
       "index.html",

@@ -1,6 +1,6 @@
 // Orvella's player plays two tracks from the web: the installed app (service worker in control) downloads a
 // network track once, when it first plays it, and plays it again from that download with no network at all.
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { createStaticHost } from "../../tools/static-host/server.mjs";
 import { storeEverything } from "../installed-app/fixture";
 import { expect, interstitials, orvellaDist, test, topScreen } from "./fixture";
@@ -19,20 +19,28 @@ async function playFirstTrack(page: Page): Promise<void> {
   expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(false);
 }
 
+/** Serves Orvella from a host of the test's own and installs it there: the worker in control, every file kept. */
+async function install(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ host: ReturnType<typeof createStaticHost>; url: string }> {
+  await interstitials(context, "never");
+  const host = createStaticHost({ root: orvellaDist });
+  const url = `http://127.0.0.1:${await host.listen()}/`;
+  await page.goto(url);
+  await page.locator(".z-app[data-started]").waitFor({ state: "attached" });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect(await storeEverything(page)).toEqual([]);
+  return { host, url };
+}
+
 test("a network track plays, is downloaded once, and plays again with the app's host and the web gone", async ({
   context,
   page,
   tracks,
 }) => {
-  await interstitials(context, "never");
-  const host = createStaticHost({ root: orvellaDist });
-  const url = `http://127.0.0.1:${await host.listen()}/`;
+  const { host, url } = await install(context, page);
   try {
-    await page.goto(url);
-    await page.locator(".z-app[data-started]").waitFor({ state: "attached" });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    expect(await storeEverything(page)).toEqual([]);
-
     await playFirstTrack(page);
     const downloads = () => tracks.requests.filter((request) => request.path === "/orvella/dawn-chorus.mp3");
     expect(downloads().map((request) => [request.method, request.status, request.range])).toEqual([["GET", 200, null]]);
@@ -57,14 +65,8 @@ test("offline, Next to a web track that is not kept reports the failed load and 
   page,
   tracks,
 }) => {
-  await interstitials(context, "never");
-  const host = createStaticHost({ root: orvellaDist });
-  const url = `http://127.0.0.1:${await host.listen()}/`;
+  const { host, url } = await install(context, page);
   try {
-    await page.goto(url);
-    await page.locator(".z-app[data-started]").waitFor({ state: "attached" });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    expect(await storeEverything(page)).toEqual([]);
     await playFirstTrack(page);
     await host.close();
     await tracks.close();
