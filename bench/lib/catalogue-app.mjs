@@ -132,7 +132,8 @@ export function buildCatalogueApp(size, dist, env = {}) {
   const folder = mkdtempSync(join(tmpdir(), "zelvaro-catalogue-"));
   try {
     const name = writeCatalogueApp(size, folder);
-    execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+    // Each build writes a folder of its own, so builds side by side (repeated test runs) need not wait for one lock.
+    execFileSync("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error"], {
       cwd: projectRoot,
       stdio: "inherit",
       env: { ...process.env, ...env, APP: name, APP_ROOT: folder, DIST_DIR: resolve(dist) },
