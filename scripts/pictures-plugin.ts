@@ -12,6 +12,7 @@ import { join, relative } from "node:path";
 import sharp, { type Sharp } from "sharp";
 import type { Plugin } from "vite";
 import { type AppConfig, findScreenEntry, resolveTiles } from "../src/config/app-config.ts";
+import { firstScreenTiles } from "../src/config/first-screen-part.ts";
 import { type PictureFormat, type PictureInfo, variantPath } from "../src/shell/picture-info.ts";
 
 const moduleId = "virtual:app-pictures";
@@ -63,11 +64,9 @@ async function inPool<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[
   return results;
 }
 
-/** Tiles of the first dashboard whose pictures the entry describes: a tall screen's first view and the next. */
-const firstScreenTiles = 12;
-
 /**
- * The pictures the entry describes: every screen's background (one a screen) and the first screen's first tiles.
+ * The pictures the entry describes: every screen's background (one a screen) and the first screen's first tiles
+ * (those the configuration's first-screen part keeps).
  * Any other picture waits for the table of all of them.
  */
 export function firstScreenPictures(config: AppConfig): string[] {

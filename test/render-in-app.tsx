@@ -3,6 +3,7 @@ import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { StateStore } from "../src/base/streams";
 import type { AppConfig } from "../src/config/app-config";
+import { AppConfigSource } from "../src/shell/app-config-source";
 import {
   AppConfigContext,
   type AppEnvironment,
@@ -18,6 +19,8 @@ import { fixtureConfig } from "./fixtures/app-config";
 
 export interface InAppOptions {
   readonly config?: AppConfig;
+  /** Where the configuration comes from; by default, `config` as the complete one. */
+  readonly configSource?: AppConfigSource;
   readonly platform?: FakePlatform;
   /** A route pushed before rendering, so the view is a screen above the first one. */
   readonly pushed?: string;
@@ -33,7 +36,8 @@ export interface InAppOptions {
 }
 
 export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
-  const config = options.config ?? fixtureConfig();
+  const configSource = options.configSource ?? new AppConfigSource(options.config ?? fixtureConfig());
+  const config = configSource.store.state;
   const platform = options.platform ?? createFakePlatform();
   const navigator = new Navigator(config.initialRoute, platform.history);
   if (options.pushed) navigator.push(options.pushed);
@@ -41,6 +45,7 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
   const rateChecks = { count: 0 };
   const environment: AppEnvironment = {
     platform,
+    configSource,
     navigator,
     dispatcher,
     ratePrompt: { check: () => void rateChecks.count++ },

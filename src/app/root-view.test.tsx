@@ -5,16 +5,18 @@ import { createFakePlatform } from "../../test/fakes/platform";
 import { fixtureConfig, screenOf, withScreen } from "../../test/fixtures/app-config";
 import { StateStore } from "../base/streams";
 import type { AppConfig } from "../config/app-config";
+import { AppConfigSource } from "../shell/app-config-source";
 import type { AppEnvironment } from "../shell/app-environment";
 import { fuseMatcherOnFirstUse } from "../shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
 import { RootView } from "./root-view";
 
-function renderRoot(config: AppConfig) {
+function renderRoot(config: AppConfig, configSource = new AppConfigSource(config)) {
   const platform = createFakePlatform();
   const navigator = new Navigator(config.initialRoute, platform.history);
   const environment: AppEnvironment = {
     platform,
+    configSource,
     navigator,
     dispatcher: new NavigationDispatcher(navigator, platform.permissions),
     ratePrompt: { check: () => {} },
@@ -22,7 +24,7 @@ function renderRoot(config: AppConfig) {
     matcher: fuseMatcherOnFirstUse(),
     started: new StateStore(true),
   };
-  render(<RootView config={config} environment={environment} />);
+  render(<RootView environment={environment} />);
   return { navigator, platform };
 }
 

@@ -107,6 +107,12 @@ export interface DashboardScreenConfig extends ScreenConfigBase {
   readonly tileRefs: readonly TileRef[];
   /** How many tile columns the grid has. */
   readonly columnCount: number;
+  /**
+   * How many tiles the dashboard shows in all, when `tileRefs` holds only the first of them (the configuration's
+   * first-screen part, which the entry carries; the others come with the complete configuration). Absent:
+   * `tileRefs` holds them all.
+   */
+  readonly tileCount?: number;
 }
 
 /** Where a track's file is: packed with the app, or at a web address. */
@@ -140,6 +146,11 @@ export interface AudioPlayerScreenConfig extends ScreenConfigBase {
   readonly allowSetAsNotification: boolean;
   /** Whether "Set as alarm" is offered besides "Set as ringtone". */
   readonly allowSetAsAlarm: boolean;
+  /**
+   * How many tracks the player has in all, when `tracks` holds none of them (the configuration's first-screen
+   * part; they come with the complete configuration). Absent: `tracks` holds them all.
+   */
+  readonly trackCount?: number;
 }
 
 export interface CustomPageScreenConfig extends ScreenConfigBase {
