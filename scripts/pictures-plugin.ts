@@ -17,6 +17,8 @@ import { type PictureFormat, type PictureInfo, variantPath } from "../src/shell/
 
 const moduleId = "virtual:app-pictures";
 const tableId = "virtual:app-pictures-table";
+/** The id of the module that holds the table of every picture, as the build names it. */
+export const pictureTableModule = `\0${tableId}`;
 const packedFolder = "downloaded_assets";
 const pictureFile = /\.(jpe?g|png)$/i;
 
@@ -112,7 +114,7 @@ export function appPictures({ inEntry = [] }: { inEntry?: readonly string[] } = 
       return id === moduleId || id === tableId ? `\0${id}` : undefined;
     },
     async load(id) {
-      if (id === `\0${tableId}`) return `export const pictures = ${JSON.stringify(await manifest())};\n`;
+      if (id === pictureTableModule) return `export const pictures = ${JSON.stringify(await manifest())};\n`;
       if (id !== `\0${moduleId}`) return undefined;
       const all = await manifest();
       const first = Object.fromEntries(inEntry.flatMap((path) => (all[path] ? [[path, all[path]]] : [])));

@@ -14,6 +14,7 @@ import {
 import type { ApproximateMatcherLoader } from "../src/shell/approximate-matcher";
 import { fuseMatcherOnFirstUse } from "../src/shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../src/shell/navigation";
+import { useStore } from "../src/shell/use-store";
 import { createFakePlatform, type FakePlatform } from "./fakes/platform";
 import { fixtureConfig } from "./fixtures/app-config";
 
@@ -35,7 +36,17 @@ export interface InAppOptions {
   readonly started?: StateStore<boolean>;
 }
 
-export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
+/** Offers the configuration `source` holds, as the root view does: the part, then the complete one. */
+function FollowedConfig({ source, ui }: { source: AppConfigSource; ui: (config: AppConfig) => ComponentChildren }) {
+  const config = useStore(source.store);
+  return <AppConfigContext.Provider value={config}>{ui(config)}</AppConfigContext.Provider>;
+}
+
+/** `ui`: the view, or what makes it from the configuration in use (drawn again when the complete one comes). */
+export function renderInApp(
+  ui: ComponentChildren | ((config: AppConfig) => ComponentChildren),
+  options: InAppOptions = {},
+) {
   const configSource = options.configSource ?? new AppConfigSource(options.config ?? fixtureConfig());
   const config = configSource.store.state;
   const platform = options.platform ?? createFakePlatform();
@@ -59,11 +70,14 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
     canGoBack: options.canGoBack ?? navigator.canPop,
   };
   const view = render(
-    <AppConfigContext.Provider value={config}>
-      <AppEnvironmentContext.Provider value={environment}>
-        <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
-      </AppEnvironmentContext.Provider>
-    </AppConfigContext.Provider>,
+    <AppEnvironmentContext.Provider value={environment}>
+      <RouteContext.Provider value={route}>
+        <FollowedConfig
+          source={configSource}
+          ui={typeof ui === "function" ? (ui as (config: AppConfig) => ComponentChildren) : () => ui}
+        />
+      </RouteContext.Provider>
+    </AppEnvironmentContext.Provider>,
   );
   return { view, config, platform, navigator, dispatcher, rateChecks };
 }

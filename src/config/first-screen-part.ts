@@ -44,14 +44,15 @@ export function firstScreenPart(config: AppConfig, keptTiles = firstScreenTiles)
     let cut: ScreenConfig;
     if (screen.kind === "dashboard") {
       const shown = shownRefs(screen.tileRefs, resolveTiles(config, screen));
-      const kept = screen === first ? shown.slice(0, keptTiles) : [];
+      // By its route, as the app finds its screens.
+      const kept = screen.route === config.initialRoute ? shown.slice(0, keptTiles) : [];
       for (const ref of kept) {
         const owner = findScreenEntry(config, ref.ownerRoute) as ScreenEntry;
         keptKeys.set(owner, (keptKeys.get(owner) ?? new Set()).add(ref.tileKey));
       }
       cut = { ...screen, searchKeywords: [], tileRefs: kept };
       if (kept.length < shown.length) cut = { ...cut, tileCount: shown.length };
-    } else if (screen.kind === "audioplayer" && screen !== first && screen.tracks.length > 0) {
+    } else if (screen.kind === "audioplayer" && screen.route !== config.initialRoute && screen.tracks.length > 0) {
       cut = { ...screen, searchKeywords: [], tracks: [], trackCount: screen.tracks.length };
     } else cut = { ...screen, searchKeywords: [] };
     cutScreens.set(screen, cut);
