@@ -26,11 +26,14 @@ export async function picturesShownHere(
   choice: PictureChoice,
 ): Promise<string[] | null> {
   if (choice.choose(appPictures(known)) === null) return null;
-  const config = await complete().catch(() => null);
-  const loaded = await allPictures().then(
-    () => true,
-    () => false,
-  );
+  // Side by side: the worker waits for this list before it stores the pictures.
+  const [config, loaded] = await Promise.all([
+    complete().catch(() => null),
+    allPictures().then(
+      () => true,
+      () => false,
+    ),
+  ]);
   const files = config && loaded ? choice.choose(appPictures(config)) : null;
   return files && [...new Set(files)];
 }

@@ -78,9 +78,9 @@ describe("screens of the first screen's part of the configuration", () => {
         waiting.push({ succeed: () => resolve(complete), fail: () => reject(new Error("offline")) });
       });
     const source = new AppConfigSource(firstScreenPart(complete), load);
-    const { navigator } = renderRoot(source.store.state, source);
+    const { navigator, platform } = renderRoot(source.store.state, source);
     const top = () => document.querySelector(".z-route.z-top") as HTMLElement;
-    return { navigator, waiting, top };
+    return { navigator, platform, source, waiting, top };
   }
 
   it("builds a screen the part holds whole at once, without the complete configuration", async () => {
@@ -89,6 +89,20 @@ describe("screens of the first screen's part of the configuration", () => {
     await waitFor(() => expect(top().querySelector("h1")?.textContent).toBe("About"));
     expect(top().querySelector(".z-about")).not.toBeNull();
     expect(waiting).toHaveLength(0);
+  });
+
+  it("keeps a page built from the part as it is when the complete configuration comes", async () => {
+    const { navigator, platform, source, waiting, top } = renderFromPart();
+    act(() => navigator.push(routes.customPage));
+    await waitFor(() => expect(platform.loadedWebView.views).toHaveLength(1));
+    const asked = source.complete();
+    await act(async () => {
+      waiting[0]?.succeed();
+      await asked;
+    });
+    expect(source.isComplete(source.store.state)).toBe(true);
+    await waitFor(() => expect(top().getAttribute("data-route")).toBe(routes.customPage));
+    expect(platform.loadedWebView.views.map((view) => view.disposed)).toEqual([false]);
   });
 
   it("opens a player the part lacks the tracks of empty, until the complete configuration is here", async () => {

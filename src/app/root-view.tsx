@@ -1,7 +1,7 @@
 // The root of the UI: offers AppConfig (the first screen's part, then the complete configuration once something
 // has asked for it) and the app's environment to every screen, and shows the navigator's stack.
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { type AppConfig, findScreenEntry, type ScreenConfig, screenTheme } from "../config/app-config";
 import { holdsWholeScreen } from "../config/first-screen-part";
 import { appBarColor, hexColor } from "../config/theme-config";
@@ -75,12 +75,17 @@ function StackedScreen({ route, index, count }: { route: RouteEntry; index: numb
   const entry = findScreenEntry(useAppConfig(), route.route);
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
+  // A screen built from the first screen's part that holds it whole keeps that configuration when the complete one
+  // comes (the same but for its search keywords, which it does not read itself): it is not built again, and a page
+  // or a playback it holds goes on. One the part cut short takes the complete configuration.
+  const built = useRef(entry.config);
+  if (!holdsWholeScreen(built.current)) built.current = entry.config;
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <div class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
         {/* Opening or closing a screen above redraws this one only where it follows its route. */}
-        <SameConfig config={entry.config}>
-          <ScreenView config={entry.config} />
+        <SameConfig config={built.current}>
+          <ScreenView config={built.current} />
         </SameConfig>
       </div>
     </RouteContext.Provider>

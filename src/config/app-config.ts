@@ -1,5 +1,6 @@
-// Records of a generated app's configuration. Everything here is immutable data built once at start-up;
-// the only thing that ever changes is the dashboard's resolved-tile cache (filled once).
+// Records of a generated app's configuration. Everything here is immutable data built once (the first screen's
+// part at build time, the complete configuration when first needed); the only thing that ever changes is the
+// dashboards' resolved-tile cache (filled once for each).
 
 import type { TextStyle, ThemeConfig } from "./theme-config";
 
@@ -343,13 +344,18 @@ export function resolveTileRef(config: AppConfig, ref: TileRef): DashboardTile |
   return owner.tiles.get(ref.tileKey) ?? null;
 }
 
-const resolvedTiles = new WeakMap<DashboardScreenConfig, readonly (DashboardTile | null)[]>();
+const resolvedTiles = new WeakMap<AppConfig, WeakMap<DashboardScreenConfig, readonly (DashboardTile | null)[]>>();
 
-/** The dashboard's tiles in `tileRefs` order, resolved on first use and cached for the process. */
+/**
+ * The dashboard's tiles in `tileRefs` order, resolved from `config` on first use and cached for the process (for
+ * each configuration: the first screen's part and the complete one resolve a dashboard's tiles each to its own).
+ */
 export function resolveTiles(config: AppConfig, dashboard: DashboardScreenConfig): readonly (DashboardTile | null)[] {
-  const cached = resolvedTiles.get(dashboard);
+  const ofConfig = resolvedTiles.get(config) ?? new WeakMap<DashboardScreenConfig, readonly (DashboardTile | null)[]>();
+  resolvedTiles.set(config, ofConfig);
+  const cached = ofConfig.get(dashboard);
   if (cached) return cached;
   const tiles = dashboard.tileRefs.map((ref) => resolveTileRef(config, ref));
-  resolvedTiles.set(dashboard, tiles);
+  ofConfig.set(dashboard, tiles);
   return tiles;
 }
