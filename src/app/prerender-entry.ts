@@ -8,7 +8,7 @@ import type { Timers } from "../platform/timers";
 import { dashboardFaces } from "../screens/dashboard";
 import { appBarTitleStyle, facesOf, type TextFace } from "../shell/theme";
 import { renderFirstScreen } from "./first-screen";
-import { buildAppConfig } from "./generated-app";
+import { firstScreenConfig } from "./generated-app";
 
 const notWhilePrerendering = (): never => {
   throw new Error("Not available while prerendering");
@@ -22,7 +22,7 @@ const timers: Timers = {
 };
 
 export function prerender(): string {
-  const config = buildAppConfig();
+  const config = firstScreenConfig;
   const banners = new BannerManager({
     ads,
     timers,
@@ -36,7 +36,7 @@ export function prerender(): string {
 }
 
 /** The text faces the prerendered first screen shows, which the page preloads. */
-export function faces(config = buildAppConfig()): TextFace[] {
+export function faces(config = firstScreenConfig): TextFace[] {
   const screen = findScreenEntry(config, config.initialRoute)?.config;
   if (!screen) throw new Error(`No screen for the initial route ${config.initialRoute}`);
   return screen.kind === "dashboard"
