@@ -133,6 +133,16 @@ export function writeCatalogueApp(size, folder) {
 }
 
 /**
+ * `environment` without the marks of a test runner (Vitest's), under which the build would be the unit tests' one:
+ * without the prerendered page, its policy and the worker. A browser test started by such a runner gets the release.
+ */
+function productionEnv(environment) {
+  const marked = (key) =>
+    key.startsWith("VITEST") || key === "TEST" || (key === "NODE_ENV" && environment[key] === "test");
+  return Object.fromEntries(Object.entries(environment).filter(([key]) => !marked(key)));
+}
+
+/**
  * Builds the app of `size` into `dist` (a folder of its own), from a temporary folder removed afterwards.
  * `env` adds to the build's environment.
  */
@@ -144,7 +154,7 @@ export function buildCatalogueApp(size, dist, env = {}) {
     execFileSync("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error"], {
       cwd: projectRoot,
       stdio: "inherit",
-      env: { ...process.env, ...env, APP: name, APP_ROOT: folder, DIST_DIR: resolve(dist) },
+      env: { ...productionEnv(process.env), ...env, APP: name, APP_ROOT: folder, DIST_DIR: resolve(dist) },
     });
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -110,9 +110,9 @@ catalogueTest(
 catalogueTest(
   "the player opens from its tile and plays a track chosen far down its list, and Back returns to the same offset",
   async ({ catalogue: { page } }: { catalogue: App }) => {
-    // A little scrolled, the player's tile still in view.
-    await page.$eval(top(".z-tall-scroll"), (element) => element.scrollBy(0, 120));
-    await expect.poll(() => scrollerTop(page)).toBe(120);
+    // A little scrolled, the player's tile still wholly in view under the header.
+    await page.$eval(top(".z-tall-scroll"), (element) => element.scrollBy(0, 60));
+    await expect.poll(() => scrollerTop(page)).toBe(60);
     await clickWhereSeen(page, tileAt(1));
     await waitForText(page, top(".z-track-title"), "Calm Chime 1");
 
@@ -135,6 +135,6 @@ catalogueTest(
 
     await page.click(top('button[aria-label="Back"]'));
     await page.waitForFunction(() => document.querySelectorAll(".z-route").length === 1);
-    await expect.poll(() => scrollerTop(page)).toBe(120);
+    await expect.poll(() => scrollerTop(page)).toBe(60);
   },
 );
