@@ -1,18 +1,38 @@
 // The installed app in Firefox: the service worker in control serves the packed tracks from its cache with byte
 // ranges, so the slider seeks, online and with the server gone.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "puppeteer-core";
 import { expect, inject } from "vitest";
 import { serveBuild } from "./build-host";
 import { launchFirefox, openApp, test, tileAt, top, waitForText } from "./firefox";
 
-const firstPath = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621952272243.mp3";
+const playerFolder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
+const firstPath = `${playerFolder}/file_1621952272243.mp3`;
+
+/** Waits until the worker controls the page, then asks it to store every file now; the files it could not store. */
+function storeEverything(page: Page): Promise<readonly string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+    }
+    return new Promise<readonly string[]>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => resolve((event.data as { missing: readonly string[] }).missing);
+      registration.active?.postMessage({ type: "CACHE_REMAINING" }, [channel.port2]);
+    });
+  });
+}
 
 /**
- * What Firefox reports, as a page error, for an answer of the service worker that the page stops reading while it
- * still arrives, whatever the answer's body (a stored copy, a blob, a stream of the worker's own, the network's
- * answer passed on). It names the answer's own address, and the worker's stored copies, which it made itself,
- * have none. The player reads a track's first bytes for its cover picture and lets go of the rest: when the copy
- * has not wholly arrived by then, Firefox reports this. Nothing fails for the user; the track plays and seeks from
- * requests of its own.
+ * What Firefox reports, as a page error, for an answer of the service worker that the page stops reading while
+ * Firefox still hands it over, whatever the answer's body (a stored copy, one read to its end first, a stream of
+ * the worker's own, the network's answer passed on). It names the answer's own address, and the copies the worker
+ * made itself have none. The player reads a track's first bytes for its cover picture and lets go of the rest; the
+ * worker reads a whole stored file to its end before it answers, which spares tracks as small as these nearly
+ * always, a file of a few megabytes not. Nothing fails for the user: the track plays and seeks from requests of
+ * its own.
  */
 const cancelledAnswerReport =
   "Failed to load \u2018\u2019. A ServiceWorker intercepted the request and encountered an unexpected error.";
@@ -61,19 +81,7 @@ test("with the service worker in control and the server gone, a track answers ra
       failed.push({ url: request.url(), headers: request.headers(), errorText });
       offlineRequests.push(`failed (${errorText}) ${request.url()} ${JSON.stringify(request.headers())}`);
     });
-    // Once in control, the worker is asked to store every file now rather than when the app is next idle.
-    const missing = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
-      }
-      return new Promise<readonly string[]>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = (event) => resolve((event.data as { missing: readonly string[] }).missing);
-        registration.active?.postMessage({ type: "CACHE_REMAINING" }, [channel.port2]);
-      });
-    });
-    expect(missing).toEqual([]);
+    expect(await storeEverything(page)).toEqual([]);
     await build.close();
     serverGone = true;
 
@@ -122,6 +130,37 @@ test("with the service worker in control and the server gone, a track answers ra
         { timeout: 3000 },
       )
       .toEqual([]);
+  } finally {
+    await firefox.close();
+    await build.close();
+  }
+});
+
+test("a page that lets go of a stored track after its first bytes, as the cover reader does, meets no error", async () => {
+  const dist = process.env.DIST_DIR ?? "dist";
+  const tracks = readdirSync(join(dist, playerFolder))
+    .filter((file) => file.endsWith(".mp3"))
+    .map((file) => `${playerFolder}/${file}`);
+  const build = await serveBuild(dist);
+  const firefox = await launchFirefox(inject("proxyPort"), { serviceWorkers: true });
+  try {
+    const { page, errors } = await openApp(firefox, build.url);
+    expect(await storeEverything(page)).toEqual([]);
+    // Letting go near the end of an answer streamed from the cache is what Firefox reported as the worker's fault,
+    // for about one read in four: many reads of files of every size, each let go after its first chunk.
+    expect(tracks.length).toBeGreaterThan(10);
+    await page.evaluate(async (paths: readonly string[]) => {
+      for (let round = 0; round < 10; round++) {
+        for (const path of paths) {
+          const reader = (await fetch(path, { headers: { accept: "application/octet-stream" } })).body?.getReader();
+          await reader?.read();
+          await reader?.cancel();
+        }
+      }
+    }, tracks);
+    // Page errors arrive as events: one more round trip to the page lets the last of them in.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(errors.app).toEqual([]);
   } finally {
     await firefox.close();
     await build.close();
