@@ -3,7 +3,7 @@
 
 import { type CacheRemainingAnswer, cacheRemainingMessage } from "../../src/platform/service-worker-messages";
 import { createStaticHost, type HostedRequest } from "../../tools/static-host/server.mjs";
-import { test as base, expect, type Page } from "../csp-test";
+import { type BrowserContext, test as base, expect, type Page } from "../csp-test";
 import { topScreen } from "../helpers";
 
 const dist = process.env.DIST_DIR ?? "dist";
@@ -29,14 +29,22 @@ export const test = base.extend<{ host: TestHost }>({
     await context.addInitScript(() => {
       (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
     });
-    await context.addInitScript(recordMessagesToWorker);
+    await watchMessagesToWorker(context);
     await use(context);
   },
 });
 
 export { expect };
 
-/** The types of the messages a page sent to its service workers, in order, as `messagesToWorker` reads them. */
+/**
+ * Records, in every page of `context` from its next document on, the types of the messages the page sends to its
+ * service workers, which `storeEverything` waits on.
+ */
+export async function watchMessagesToWorker(context: BrowserContext): Promise<void> {
+  await context.addInitScript(recordMessagesToWorker);
+}
+
+/** The types of the messages a page sent to its service workers, in order. */
 function recordMessagesToWorker(): void {
   if (typeof ServiceWorker === "undefined") return;
   const sent: string[] = [];
@@ -48,7 +56,10 @@ function recordMessagesToWorker(): void {
   } as ServiceWorker["postMessage"];
 }
 
-/** Waits until the page, idle after its start, has sent its worker the message to store the rest. */
+/**
+ * Waits until the page, idle after its start, has sent its worker the message to store the rest (its context
+ * watched by `watchMessagesToWorker`).
+ */
 async function pageAskedToStoreTheRest(page: Page): Promise<void> {
   await page.waitForFunction(
     (type) => (globalThis as { __messagesToWorker?: string[] }).__messagesToWorker?.includes(type) === true,
