@@ -1,6 +1,6 @@
 // The 1,000-tile generated app that each browser suite's catalogue test builds once, before its tests, into a
 // temporary folder of its own that it removes afterwards; and what those tests check on it, the same in every engine.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildCatalogueApp, linkCardTitle } from "../bench/lib/catalogue-app.mjs";
@@ -23,6 +23,12 @@ export interface CatalogueBuild {
 export function buildCatalogue(): CatalogueBuild {
   const folder = mkdtempSync(join(tmpdir(), "zelvaro-catalogue-e2e-"));
   const dist = buildCatalogueApp(catalogueSize, join(folder, "dist"));
+  // The release's page holds its first tiles and its policy; a build without them is not what users run.
+  const page = readFileSync(join(dist, "index.html"), "utf8");
+  if (!page.includes('class="z-tile-cell"') || !page.includes('http-equiv="Content-Security-Policy"')) {
+    rmSync(folder, { recursive: true, force: true });
+    throw new Error("The catalogue was not built as a release: no prerendered tiles or no policy in its page");
+  }
   return { dist, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
