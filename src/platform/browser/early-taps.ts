@@ -1,22 +1,31 @@
-// Early taps in a browser: the page's inline script that keeps them, and the hand-over start-up reads.
+// Early taps in a browser: the page's inline script that keeps them, opens the ready-made screens and starts
+// the app's code once the first screen has what it paints; and the hand-over start-up reads.
 import type { EarlyTaps } from "../early-taps";
 
 /** The property of the page's global object through which its script hands the taps over. */
 const handOver = "__earlyTaps";
 
 /**
- * The page's script, run before the first paint: it keeps the target of every click until `stop`. Inline in
- * the page's head (the Content Security Policy allows it by its hash), so it costs no request.
+ * The page's script, run before the first paint (inline in the page's head: the Content Security Policy allows
+ * it by its hash, and it costs no request).
+ * - It keeps the target of every click until `stop`.
+ * - A click on the opener of a `<template data-route data-opened-by>` (a selector, within the top screen) shows
+ *   that template's screen above the top one at once, as the views would draw it, and drops the taps before it.
+ * - It starts the app's code (`<meta name="app-entry">`) once every preload of the page (the first screen's
+ *   picture and text face) has arrived or failed, or at the page's load at the latest, so the code never shares
+ *   the link with what the first paint waits for.
  */
-export const earlyTapScript = `(function(){var t=[];function k(e){t.push(e.target)}addEventListener("click",k,true);window.${handOver}={taps:t,stop:function(){removeEventListener("click",k,true)}}})();`;
+export const earlyTapScript = `(function(){var d=document,t=[],k={taps:t,shown:null,stop:function(){removeEventListener("click",c,true)}};window.${handOver}=k;function c(e){var x=e.target;if(!k.shown&&x.closest){var s=d.querySelectorAll("template[data-opened-by]");for(var i=0;i<s.length;i++){var o=x.closest(s[i].getAttribute("data-opened-by")),b=o&&o.closest(".z-route.z-top");if(b){b.classList.remove("z-top");b.inert=true;b.setAttribute("aria-hidden","true");b.after(s[i].content.cloneNode(true));k.shown=s[i].getAttribute("data-route");t.length=0;return}}}t.push(x)}addEventListener("click",c,true);var g=false,a=new Set();function r(){if(g)return;g=true;var m=d.querySelector('meta[name="app-entry"]');if(!m)return;var e=d.createElement("script");e.type="module";e.src=m.content;d.head.appendChild(e)}function w(){if(d.readyState==="loading")return;var p=d.querySelectorAll('link[rel="preload"]');for(var i=0;i<p.length;i++)if(!a.has(p[i]))return;r()}function l(e){if(e.target.rel==="preload"){a.add(e.target);w()}}d.addEventListener("load",l,true);d.addEventListener("error",l,true);d.addEventListener("DOMContentLoaded",w);addEventListener("load",r)})();`;
 
 interface KeptTaps {
   readonly taps: readonly EventTarget[];
+  readonly shown: string | null;
   stop(): void;
 }
 
 export function createBrowserEarlyTaps(win: Window & { [handOver]?: KeptTaps } = window): EarlyTaps {
   return {
+    screenShown: () => win[handOver]?.shown ?? null,
     replay() {
       const kept = win[handOver];
       if (!kept) return false;
