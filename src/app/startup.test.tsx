@@ -82,6 +82,29 @@ describe("start-up", () => {
     expect(app.navigator.top.route).toBe("/about");
   });
 
+  it.each([
+    ["the about screen", "/about", [fixtureConfig().initialRoute, "/about"], "About"],
+    ["a route the app does not know", "/gone", [fixtureConfig().initialRoute], "Fixture Home"],
+  ])(
+    "a screen the page opened before the views listened, %s, is on top as they attach, though navigation is held",
+    async (_case, shown, routes, title) => {
+      let answer: (info: DeviceInfo) => void = () => {};
+      const page = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (fake) => {
+        fake.earlyTaps.shown = shown;
+        fake.device.query = () => new Promise((resolve) => (answer = resolve));
+      });
+      await flushPromises();
+      expect(page.app.started.state).toBe(false);
+      expect(page.app.navigator.entries.map((entry) => entry.route)).toEqual(routes);
+      expect(page.title()).toBe(title);
+      answer({ sdkLevel: 30, release: "11" });
+      await page.app.running;
+      // A back from it returns to the first screen, as from a screen the views opened.
+      page.app.navigator.pop();
+      await vi.waitFor(() => expect(page.title()).toBe("Fixture Home"));
+    },
+  );
+
   it("reports through the client: options first, scope after the init completed, debug log silenced", async () => {
     const { platform, app } = run();
     await app.running;

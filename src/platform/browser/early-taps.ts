@@ -12,10 +12,11 @@ const handOver = "__earlyTaps";
  * - A click on the opener of a `<template data-route data-opened-by>` (a selector, within the top screen) shows
  *   that template's screen above the top one at once, as the views would draw it, and drops the taps before it.
  * - It starts the app's code (`<meta name="app-entry">`) once every preload of the page (the first screen's
- *   picture and text face) has arrived or failed, or at the page's load at the latest, so the code never shares
- *   the link with what the first paint waits for.
+ *   picture and text face) has arrived or failed, so the code never shares the link with what the first paint
+ *   waits for. A preload the browser skips (a type it cannot use) never ends: then the page's load, which waits
+ *   for its pictures but not for a preloaded face, and the faces in use being ready start it.
  */
-export const earlyTapScript = `(function(){var d=document,t=[],k={taps:t,shown:null,stop:function(){removeEventListener("click",c,true)}};window.${handOver}=k;function c(e){var x=e.target;if(!k.shown&&x.closest){var s=d.querySelectorAll("template[data-opened-by]");for(var i=0;i<s.length;i++){var o=x.closest(s[i].getAttribute("data-opened-by")),b=o&&o.closest(".z-route.z-top");if(b){b.classList.remove("z-top");b.inert=true;b.setAttribute("aria-hidden","true");b.after(s[i].content.cloneNode(true));k.shown=s[i].getAttribute("data-route");t.length=0;return}}}t.push(x)}addEventListener("click",c,true);var g=false,a=new Set();function r(){if(g)return;g=true;var m=d.querySelector('meta[name="app-entry"]');if(!m)return;var e=d.createElement("script");e.type="module";e.src=m.content;d.head.appendChild(e)}function w(){if(d.readyState==="loading")return;var p=d.querySelectorAll('link[rel="preload"]');for(var i=0;i<p.length;i++)if(!a.has(p[i]))return;r()}function l(e){if(e.target.rel==="preload"){a.add(e.target);w()}}d.addEventListener("load",l,true);d.addEventListener("error",l,true);d.addEventListener("DOMContentLoaded",w);addEventListener("load",r)})();`;
+export const earlyTapScript = `(function(){var d=document,t=[],k={taps:t,shown:null,stop:function(){removeEventListener("click",c,true)}};window.${handOver}=k;function c(e){var x=e.target;if(!k.shown&&x.closest){var s=d.querySelectorAll("template[data-opened-by]");for(var i=0;i<s.length;i++){var o=x.closest(s[i].getAttribute("data-opened-by")),b=o&&o.closest(".z-route.z-top");if(b){b.classList.remove("z-top");b.setAttribute("inert","");b.setAttribute("aria-hidden","true");b.after(s[i].content.cloneNode(true));k.shown=s[i].getAttribute("data-route");t.length=0;return}}}t.push(x)}addEventListener("click",c,true);var g=false,a=new Set();function r(){if(g)return;g=true;var m=d.querySelector('meta[name="app-entry"]');if(!m)return;var e=d.createElement("script");e.type="module";e.src=m.content;d.head.appendChild(e)}function w(){if(d.readyState==="loading")return;var p=d.querySelectorAll('link[rel="preload"]');for(var i=0;i<p.length;i++)if(!a.has(p[i]))return;r()}function l(e){if(e.target.rel==="preload"){a.add(e.target);w()}}d.addEventListener("load",l,true);d.addEventListener("error",l,true);d.addEventListener("DOMContentLoaded",w);addEventListener("load",function(){d.fonts?d.fonts.ready.then(r):r()})})();`;
 
 interface KeptTaps {
   readonly taps: readonly EventTarget[];
@@ -23,7 +24,9 @@ interface KeptTaps {
   stop(): void;
 }
 
-export function createBrowserEarlyTaps(win: Window & { [handOver]?: KeptTaps } = window): EarlyTaps {
+export function createBrowserEarlyTaps(
+  win: Window & typeof globalThis & { [handOver]?: KeptTaps } = window,
+): EarlyTaps {
   return {
     screenShown: () => win[handOver]?.shown ?? null,
     replay() {
@@ -33,10 +36,10 @@ export function createBrowserEarlyTaps(win: Window & { [handOver]?: KeptTaps } =
       delete win[handOver];
       const target = kept.taps.find(
         (tapped): tapped is Element =>
-          tapped instanceof Element && tapped.isConnected && tapped.closest("button:not(:disabled)") !== null,
+          tapped instanceof win.Element && tapped.isConnected && tapped.closest("button:not(:disabled)") !== null,
       );
       if (!target) return false;
-      target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, composed: true }));
+      target.dispatchEvent(new win.MouseEvent("click", { bubbles: true, cancelable: true, composed: true }));
       return true;
     },
   };
