@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -7,7 +8,7 @@ import { findChromium } from "./scripts/chromium.ts";
 import { appFonts } from "./scripts/fonts-plugin.ts";
 import { generatedApp, generatedAppModule, loadAppConfig } from "./scripts/generated-app.ts";
 import { appIcons } from "./scripts/icons-plugin.ts";
-import { appPictures, firstScreenPictures } from "./scripts/pictures-plugin.ts";
+import { appPictures, firstScreenPictures, pictureTableModule } from "./scripts/pictures-plugin.ts";
 import { policySources } from "./scripts/policy-sources.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
 import { robots } from "./scripts/robots-plugin.ts";
@@ -31,7 +32,9 @@ const releaseTag = process.env.RELEASE_TAG;
 // Installable and offline: our own service worker stores the app shell when it installs and every other built
 // file and packed asset once the app is idle (packed ones up to the configuration's budget) or when first asked
 // for, and serves audio with byte ranges. It reads the file list from a file of its own (scripts/app-shell.ts).
-const shell = appShell(offlineBudgetBytes(appConfig));
+// The complete configuration and the table of every picture are loaded lazily, but are the first screen's: they
+// are kept at installation, so that an offline start scrolls and opens screens as an online one does.
+const shell = appShell(offlineBudgetBytes(appConfig), [resolve(app.configuration), pictureTableModule]);
 const pwa = VitePWA({
   strategies: "injectManifest",
   srcDir: "src/service-worker",

@@ -122,6 +122,37 @@ test("scrolls end to end drawing only the tiles near view, each where it belongs
   await expect(privacy).toBeVisible();
 });
 
+test("asks for the complete configuration only when a tile beyond the first ones comes near; those fill in where they stand", async ({
+  page,
+}) => {
+  // The app's configuration module is a chunk named after it.
+  const loads: string[] = [];
+  page.on("request", (request) => {
+    if (/\/assets\/catalogue-\d+-[\w-]+\.js$/.test(new URL(request.url()).pathname)) loads.push(request.url());
+  });
+  await openCatalogue(page);
+  await page.waitForLoadState("networkidle");
+  expect(loads).toEqual([]);
+
+  await scroller(page).evaluate((element) => {
+    element.scrollTop = (element.scrollHeight - element.clientHeight) * 0.6;
+  });
+  // The cell at the middle shows its own tile: the link cards are numbered from the grid's second place.
+  const middle = () =>
+    scroller(page).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const cell = document
+        .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        ?.closest(".z-tile-cell");
+      const title = cell?.querySelector(".z-tile-title")?.textContent ?? "";
+      return cell ? Number(cell.getAttribute("aria-posinset")) - 1 - Number(title.split(" ").at(-1)) : "nothing drawn";
+    });
+  await expect.poll(middle).toBe(0);
+  await expect(topScreen(page).locator(".z-tile-cell[aria-busy]")).toHaveCount(0);
+  expect(loads).toHaveLength(1);
+  expect(await page.evaluate(() => (globalThis as unknown as { __shifts: { total: number } }).__shifts.total)).toBe(0);
+});
+
 test("the keyboard's focus moves from tile to tile as they scroll in", async ({ page }) => {
   await openCatalogue(page);
   await topScreen(page).locator(".z-tile").first().focus();

@@ -44,6 +44,14 @@ const chunks: BuiltChunk[] = [
   },
   { fileName: "assets/tiny-JJJJJJJJ.js", isEntry: false, imports: [], css: [] },
   { fileName: "assets/player-KKKKKKKK.js", isEntry: false, imports: ["assets/shared-BBBBBBBB.js"], css: [] },
+  {
+    fileName: "assets/complete-config-LLLLLLLL.js",
+    isEntry: false,
+    imports: ["assets/theme-MMMMMMMM.js"],
+    css: [],
+    firstScreenData: true,
+  },
+  { fileName: "assets/theme-MMMMMMMM.js", isEntry: false, imports: [], css: [] },
 ];
 
 describe("the app shell", () => {
@@ -57,6 +65,9 @@ describe("the app shell", () => {
         "assets/index-AAAAAAAA.js",
         "assets/shared-BBBBBBBB.js",
         "assets/tiny-JJJJJJJJ.js",
+        // loaded lazily, but the first screen's data, with what it imports; not the player
+        "assets/complete-config-LLLLLLLL.js",
+        "assets/theme-MMMMMMMM.js",
         "assets/index-CCCCCCCC.css",
         "assets/inter-700-DDDDDDDD.woff2",
         "downloaded_assets/back.jpg",

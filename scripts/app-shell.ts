@@ -2,7 +2,9 @@
 // which it leaves for when the app is idle, decided from the build itself rather than from a list of names:
 // - every local file the built index.html references (scripts, styles, preloads, icons, the web app manifest,
 //   the first screen's pictures in src, srcset and inline styles), but pictures it loads lazily (below the fold);
-// - the entry chunk with its static imports, and their style sheets;
+// - the entry chunk with its static imports, and their style sheets, and so the chunks that hold the first screen's
+//   data beyond what the entry carries (the complete configuration, the table of the pictures), which it loads
+//   as soon as the user scrolls or opens another screen: an offline start needs them as much as the entry;
 // - the font faces the prerendered first screen names, found in the @font-face rules of those style sheets.
 // Everything else (lazily loaded chunks, other screens' pictures and fonts, tracks, pages) is marked `idle`.
 // The packed pictures come in alternatives (the build's AVIF and WebP copies at several widths, and the original):
@@ -33,6 +35,8 @@ export interface BuiltChunk {
   readonly imports: readonly string[];
   /** Style sheets Vite loads with it. */
   readonly css: readonly string[];
+  /** Whether it holds a module the first screen loads when first needed, which the installation keeps. */
+  readonly firstScreenData?: boolean;
 }
 
 /** Vite's hashed output names ("<name>-<8 characters>.<ext>" under assets/): their content never changes. */
@@ -70,7 +74,7 @@ export function referencedFiles(html: string, page = "index.html"): Set<string> 
   return found;
 }
 
-/** Each entry chunk and everything it imports statically, with their style sheets. */
+/** Each entry chunk and chunk of the first screen's data, and everything they import statically, with their style sheets. */
 export function entryClosure(chunks: readonly BuiltChunk[]): Set<string> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const files = new Set<string>();
@@ -80,7 +84,7 @@ export function entryClosure(chunks: readonly BuiltChunk[]): Set<string> {
     for (const sheet of chunk.css) files.add(sheet);
     for (const imported of chunk.imports) visit(byName.get(imported));
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
+  for (const chunk of chunks) if (chunk.isEntry || chunk.firstScreenData) visit(chunk);
   return files;
 }
 
@@ -201,9 +205,13 @@ export function releaseListFile(files: readonly ManifestEntry[], budgetBytes: nu
 /**
  * Vite plugin that records the build's chunks, plus the workbox-build manifest transform that applies the rules
  * above to the built (and by then prerendered) output, writes the list into its file and leaves the worker only
- * that file's name. `budgetBytes`: how much of the packed files beyond the shell the worker stores when idle.
+ * that file's name. `budgetBytes`: how much of the packed files beyond the shell the worker stores when idle;
+ * `firstScreenData`: the ids of the modules that hold the first screen's data beyond the entry's.
  */
-export function appShell(budgetBytes: number): {
+export function appShell(
+  budgetBytes: number,
+  firstScreenData: readonly string[] = [],
+): {
   plugin: Plugin;
   transform: (entries: ManifestEntry[]) => Promise<{ manifest: ManifestEntry[] }>;
 } {
@@ -225,6 +233,7 @@ export function appShell(budgetBytes: number): {
                   isEntry: output.isEntry,
                   imports: output.imports,
                   css: [...(output.viteMetadata?.importedCss ?? [])],
+                  firstScreenData: output.moduleIds.some((id) => firstScreenData.includes(id)),
                 },
               ]
             : [],

@@ -1,12 +1,16 @@
 // Which generated app a build makes. The builder adds an app as its configuration module
 // (src/config/<name>.ts) and its packed files (apps/<name>/public/); `APP=<name>` selects it at build time,
 // Zelvaro without it. The app's modules take the configuration from "virtual:generated-app", so a build carries
-// that one configuration and nothing reads one at run time. `APP_ROOT` names another folder that holds the app's
-// two parts the same way (the bench's generated catalogues, written to a temporary folder).
+// that one configuration and nothing reads one at run time: that module holds the configuration's first-screen
+// part as data, and loads the complete configuration (the app's own module, a chunk of its own) when asked.
+// `APP_ROOT` names another folder that holds the app's two parts the same way (the bench's generated catalogues,
+// written to a temporary folder).
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Plugin, runnerImport } from "vite";
 import type { AppConfig } from "../src/config/app-config.ts";
+import { firstScreenPart } from "../src/config/first-screen-part.ts";
+import { configModuleSource } from "./config-module.ts";
 
 export const defaultAppName = "zelvaro";
 
@@ -52,8 +56,18 @@ export async function loadAppConfig(app: GeneratedApp, root = process.cwd()): Pr
 }
 
 const moduleId = "virtual:generated-app";
+const completeId = "virtual:generated-app-complete";
 
-/** Offers the configuration module of `app` as "virtual:generated-app". */
+/** The text of "virtual:generated-app" for `config`: its first-screen part, and the loader of the whole. */
+export function generatedAppSource(config: AppConfig): string {
+  const load = `() => import(${JSON.stringify(completeId)}).then((module) => module.buildAppConfig())`;
+  return `${configModuleSource({ firstScreenConfig: firstScreenPart(config) })}export const loadCompleteConfig = ${load};\n`;
+}
+
+/**
+ * Offers "virtual:generated-app", made from the configuration of `app` read at build time, and the configuration
+ * module itself as "virtual:generated-app-complete".
+ */
 export function generatedAppModule(app: GeneratedApp): Plugin {
   let root = process.cwd();
   return {
@@ -61,6 +75,14 @@ export function generatedAppModule(app: GeneratedApp): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    resolveId: (id) => (id === moduleId ? resolve(root, app.configuration) : undefined),
+    resolveId(id) {
+      if (id === moduleId) return `\0${moduleId}`;
+      return id === completeId ? resolve(root, app.configuration) : undefined;
+    },
+    async load(id) {
+      if (id !== `\0${moduleId}`) return undefined;
+      this.addWatchFile(resolve(root, app.configuration));
+      return generatedAppSource(await loadAppConfig(app, root));
+    },
   };
 }

@@ -12,10 +12,13 @@ import { join, relative } from "node:path";
 import sharp, { type Sharp } from "sharp";
 import type { Plugin } from "vite";
 import { type AppConfig, findScreenEntry, resolveTiles } from "../src/config/app-config.ts";
+import { firstScreenTiles } from "../src/config/first-screen-part.ts";
 import { type PictureFormat, type PictureInfo, variantPath } from "../src/shell/picture-info.ts";
 
 const moduleId = "virtual:app-pictures";
 const tableId = "virtual:app-pictures-table";
+/** The id of the module that holds the table of every picture, as the build names it. */
+export const pictureTableModule = `\0${tableId}`;
 const packedFolder = "downloaded_assets";
 const pictureFile = /\.(jpe?g|png)$/i;
 
@@ -63,11 +66,9 @@ async function inPool<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[
   return results;
 }
 
-/** Tiles of the first dashboard whose pictures the entry describes: a tall screen's first view and the next. */
-const firstScreenTiles = 12;
-
 /**
- * The pictures the entry describes: every screen's background (one a screen) and the first screen's first tiles.
+ * The pictures the entry describes: every screen's background (one a screen) and the first screen's first tiles
+ * (those the configuration's first-screen part keeps).
  * Any other picture waits for the table of all of them.
  */
 export function firstScreenPictures(config: AppConfig): string[] {
@@ -113,7 +114,7 @@ export function appPictures({ inEntry = [] }: { inEntry?: readonly string[] } = 
       return id === moduleId || id === tableId ? `\0${id}` : undefined;
     },
     async load(id) {
-      if (id === `\0${tableId}`) return `export const pictures = ${JSON.stringify(await manifest())};\n`;
+      if (id === pictureTableModule) return `export const pictures = ${JSON.stringify(await manifest())};\n`;
       if (id !== `\0${moduleId}`) return undefined;
       const all = await manifest();
       const first = Object.fromEntries(inEntry.flatMap((path) => (all[path] ? [[path, all[path]]] : [])));

@@ -3,6 +3,7 @@ import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { StateStore } from "../src/base/streams";
 import type { AppConfig } from "../src/config/app-config";
+import { AppConfigSource } from "../src/shell/app-config-source";
 import {
   AppConfigContext,
   type AppEnvironment,
@@ -13,11 +14,14 @@ import {
 import type { ApproximateMatcherLoader } from "../src/shell/approximate-matcher";
 import { fuseMatcherOnFirstUse } from "../src/shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../src/shell/navigation";
+import { useStore } from "../src/shell/use-store";
 import { createFakePlatform, type FakePlatform } from "./fakes/platform";
 import { fixtureConfig } from "./fixtures/app-config";
 
 export interface InAppOptions {
   readonly config?: AppConfig;
+  /** Where the configuration comes from; by default, `config` as the complete one. */
+  readonly configSource?: AppConfigSource;
   readonly platform?: FakePlatform;
   /** A route pushed before rendering, so the view is a screen above the first one. */
   readonly pushed?: string;
@@ -32,8 +36,19 @@ export interface InAppOptions {
   readonly started?: StateStore<boolean>;
 }
 
-export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
-  const config = options.config ?? fixtureConfig();
+/** Offers the configuration `source` holds, as the root view does: the part, then the complete one. */
+function FollowedConfig({ source, ui }: { source: AppConfigSource; ui: (config: AppConfig) => ComponentChildren }) {
+  const config = useStore(source.store);
+  return <AppConfigContext.Provider value={config}>{ui(config)}</AppConfigContext.Provider>;
+}
+
+/** `ui`: the view, or what makes it from the configuration in use (drawn again when the complete one comes). */
+export function renderInApp(
+  ui: ComponentChildren | ((config: AppConfig) => ComponentChildren),
+  options: InAppOptions = {},
+) {
+  const configSource = options.configSource ?? new AppConfigSource(options.config ?? fixtureConfig());
+  const config = configSource.store.state;
   const platform = options.platform ?? createFakePlatform();
   const navigator = new Navigator(config.initialRoute, platform.history);
   if (options.pushed) navigator.push(options.pushed);
@@ -41,6 +56,7 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
   const rateChecks = { count: 0 };
   const environment: AppEnvironment = {
     platform,
+    configSource,
     navigator,
     dispatcher,
     ratePrompt: { check: () => void rateChecks.count++ },
@@ -54,11 +70,14 @@ export function renderInApp(ui: ComponentChildren, options: InAppOptions = {}) {
     canGoBack: options.canGoBack ?? navigator.canPop,
   };
   const view = render(
-    <AppConfigContext.Provider value={config}>
-      <AppEnvironmentContext.Provider value={environment}>
-        <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
-      </AppEnvironmentContext.Provider>
-    </AppConfigContext.Provider>,
+    <AppEnvironmentContext.Provider value={environment}>
+      <RouteContext.Provider value={route}>
+        <FollowedConfig
+          source={configSource}
+          ui={typeof ui === "function" ? (ui as (config: AppConfig) => ComponentChildren) : () => ui}
+        />
+      </RouteContext.Provider>
+    </AppEnvironmentContext.Provider>,
   );
   return { view, config, platform, navigator, dispatcher, rateChecks };
 }

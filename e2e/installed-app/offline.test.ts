@@ -72,4 +72,11 @@ test("offline, a screen whose code was never stored shows its app bar with Back 
   await expect(screen.getByRole("heading", { level: 1 })).toHaveText("Zelvaro");
   await screen.getByRole("button", { name: "Back" }).click();
   await expect(topScreen(offline).locator(".z-tile").first()).toBeVisible();
+  // The app shell holds the complete configuration: the tiles beyond the first screen's part come offline too.
+  await topScreen(offline)
+    .locator(".z-tall-scroll")
+    .evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+  await expect(topScreen(offline).getByRole("button", { name: "Privacy Policy" })).toBeVisible();
 });

@@ -17,15 +17,23 @@ export function appPictures(config: AppConfig): OfferedPicture[] {
 
 /**
  * The file of each of the app's pictures this device shows, null while the browser's choice is not known (when
- * asked) or the table of all the pictures cannot be loaded. The choice is taken when asked, from the pictures known
- * then; the table is loaded after.
+ * asked) or the complete configuration (`complete`) or the table of all the pictures cannot be loaded. The choice
+ * is taken when asked, from the pictures `known` (the configuration in use then) names; both are loaded after.
  */
-export async function picturesShownHere(config: AppConfig, choice: PictureChoice): Promise<string[] | null> {
-  if (choice.choose(appPictures(config)) === null) return null;
-  const loaded = await allPictures().then(
-    () => true,
-    () => false,
-  );
-  const files = loaded ? choice.choose(appPictures(config)) : null;
+export async function picturesShownHere(
+  known: AppConfig,
+  complete: () => Promise<AppConfig>,
+  choice: PictureChoice,
+): Promise<string[] | null> {
+  if (choice.choose(appPictures(known)) === null) return null;
+  // Side by side: the worker waits for this list before it stores the pictures.
+  const [config, loaded] = await Promise.all([
+    complete().catch(() => null),
+    allPictures().then(
+      () => true,
+      () => false,
+    ),
+  ]);
+  const files = config && loaded ? choice.choose(appPictures(config)) : null;
   return files && [...new Set(files)];
 }

@@ -1,13 +1,15 @@
-// Renders the initial route's screen to HTML at build time, so the dashboard paints before any script runs;
-// the app then hydrates it. Also renders the static screens the first screen opens directly, which the page
-// carries ready-made for a tap made before the views listen. Nothing of the platform is available here: a view
-// that touches it while rendering fails the build.
+// Renders the initial route's screen to HTML at build time from the configuration's first-screen part (what the
+// entry carries), so the dashboard paints before any script runs; the app then hydrates it. Also renders the
+// static screens the first screen opens directly, which the page carries ready-made for a tap made before the
+// views listen. Nothing of the platform is available here: a view that touches it while rendering fails the
+// build.
 
 import { renderToString } from "preact-render-to-string";
 import { StateStore } from "../base/streams";
 import type { AppConfig } from "../config/app-config";
 import type { Engagement } from "../engagement/index";
 import type { Platform } from "../platform/platform";
+import { AppConfigSource } from "../shell/app-config-source";
 import { AppConfigContext, type AppEnvironment, AppEnvironmentContext } from "../shell/app-environment";
 import { fuseMatcherOnFirstUse } from "../shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
@@ -25,6 +27,8 @@ function prerenderEnvironment(config: AppConfig, engagement: PrerenderEngagement
   const navigator = new Navigator(config.initialRoute);
   return {
     platform: unavailable,
+    // Nothing drawn before start-up asks for more than the configuration's first-screen part.
+    configSource: new AppConfigSource(config, () => Promise.reject(new Error("prerendering"))),
     dispatcher: new NavigationDispatcher(navigator, {
       status: () => Promise.reject(new Error("prerendering")),
       request: () => Promise.reject(new Error("prerendering")),
@@ -39,7 +43,7 @@ function prerenderEnvironment(config: AppConfig, engagement: PrerenderEngagement
 }
 
 export function renderFirstScreen(config: AppConfig, engagement: PrerenderEngagement): string {
-  return renderToString(<RootView config={config} environment={prerenderEnvironment(config, engagement)} />);
+  return renderToString(<RootView environment={prerenderEnvironment(config, engagement)} />);
 }
 
 /** The screen of `route` as the views draw it when it has been opened on top of the first screen. */

@@ -1,4 +1,5 @@
 // The generated app this build makes. The entry and the prerender of the first screen take its configuration
-// from here; the build (scripts/generated-app.ts) chooses which app's module "virtual:generated-app" is, so the
-// code names no app and a build carries the configuration of one.
-export { buildAppConfig } from "virtual:generated-app";
+// from here: the first screen's part, carried by the entry, and the loader of the complete configuration. The
+// build (scripts/generated-app.ts) chooses the app, so the code names none and a build carries the configuration
+// of one.
+export { firstScreenConfig, loadCompleteConfig } from "virtual:generated-app";

@@ -1,7 +1,9 @@
-// The root of the UI: offers AppConfig and the app's environment to every screen, and shows the navigator's stack.
+// The root of the UI: offers AppConfig (the first screen's part, then the complete configuration once something
+// has asked for it) and the app's environment to every screen, and shows the navigator's stack.
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { type AppConfig, findScreenEntry, type ScreenConfig, screenTheme } from "../config/app-config";
+import { holdsWholeScreen } from "../config/first-screen-part";
 import { appBarColor, hexColor } from "../config/theme-config";
 import type { Platform } from "../platform/platform";
 import {
@@ -12,12 +14,14 @@ import {
   useAppConfig,
   useAppEnvironment,
 } from "../shell/app-environment";
+import { asViewLoadFailure } from "../shell/lazy-view";
 import type { RouteEntry } from "../shell/navigation";
 import { ScreenBoundary } from "../shell/screen-boundary";
 import { UnavailableScreen } from "../shell/screen-unavailable";
 import { cssColor } from "../shell/theme";
+import { useCompleteConfig } from "../shell/use-complete-config";
 import { useStore } from "../shell/use-store";
-import { screenComponents, screenPreparations } from "./screen-registry";
+import { loadingScreen, screenComponents, screenPreparations } from "./screen-registry";
 
 /** Its children, drawn again only when `config` changes; what they take from a context still follows it. */
 class SameConfig extends Component<{ config: ScreenConfig; children: ComponentChildren }> {
@@ -31,12 +35,25 @@ class SameConfig extends Component<{ config: ScreenConfig; children: ComponentCh
 }
 
 /**
+ * The empty screen, while the complete configuration is on its way; a load that fails is thrown here, as a screen
+ * whose code cannot be loaded is, for the screen's boundary to show.
+ */
+function AwaitingCompleteConfig() {
+  const { failure } = useCompleteConfig(true);
+  if (failure) throw asViewLoadFailure(failure.error);
+  return loadingScreen();
+}
+
+/**
  * A screen's view, with the boundary that keeps a screen failing to draw from taking the app down: it then shows
- * its app bar, with a way back, and why it is empty.
+ * its app bar, with a way back, and why it is empty. A screen whose records the configuration's first-screen part
+ * lacks is never built from it: it waits for the complete configuration, loaded side by side with its code.
  */
 function ScreenView({ config }: { config: ScreenConfig }) {
   const { platform } = useAppEnvironment();
   const View = screenComponents[config.kind];
+  const { initialRoute } = useAppConfig();
+  const awaiting = !holdsWholeScreen(config) && config.route !== initialRoute;
   useEffect(() => screenPreparations[config.kind]?.(platform), []);
   const report = (error: unknown) => void platform.errorReporting.captureException(error);
   return (
@@ -48,7 +65,7 @@ function ScreenView({ config }: { config: ScreenConfig }) {
         </ScreenBoundary>
       )}
     >
-      <View config={config} />
+      {awaiting ? <AwaitingCompleteConfig /> : <View config={config} />}
     </ScreenBoundary>
   );
 }
@@ -59,12 +76,17 @@ export function StackedScreen({ route, index, count }: { route: RouteEntry; inde
   const entry = findScreenEntry(useAppConfig(), route.route);
   const isTop = index === count - 1;
   if (!entry) throw new Error(`No screen for the route ${route.route}`);
+  // A screen built from the first screen's part that holds it whole keeps that configuration when the complete one
+  // comes (the same but for its search keywords, which it does not read itself): it is not built again, and a page
+  // or a playback it holds goes on. One the part cut short takes the complete configuration.
+  const built = useRef(entry.config);
+  if (!holdsWholeScreen(built.current)) built.current = entry.config;
   return (
     <RouteContext.Provider value={{ routeKey: route.key, isTop, canGoBack: index > 0 }}>
       <div class={`z-route${isTop ? " z-top" : ""}`} inert={!isTop} aria-hidden={!isTop} data-route={route.route}>
         {/* Opening or closing a screen above redraws this one only where it follows its route. */}
-        <SameConfig config={entry.config}>
-          <ScreenView config={entry.config} />
+        <SameConfig config={built.current}>
+          <ScreenView config={built.current} />
         </SameConfig>
       </div>
     </RouteContext.Provider>
@@ -82,15 +104,14 @@ function useStatusBarOfTopScreen(platform: Platform, config: AppConfig, stack: r
 }
 
 export function RootView({
-  config,
   environment,
   children,
 }: {
-  config: AppConfig;
   environment: AppEnvironment;
   /** Drawn above every screen (app-wide message bars). */
   children?: ComponentChildren;
 }) {
+  const config = useStore(environment.configSource.store);
   const stack = useStore(environment.navigator.stack);
   // Absent from the prerendered page: marks the views as live, answering input.
   const [started, setStarted] = useState(false);

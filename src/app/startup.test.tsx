@@ -19,7 +19,7 @@ function run(
   document.body.append(root);
   const platform = createFakePlatform({ ...options, root });
   prepare(platform);
-  const app = start(platform, () => configure(fixtureConfig()));
+  const app = start(platform, configure(fixtureConfig()), null);
   const listenerKinds = () => app.dispatcher.listeners.map((listener) => listener.constructor.name);
   const title = () => root.querySelector(".z-route.z-top h1")?.textContent ?? null;
   return { platform, app, root, listenerKinds, title };

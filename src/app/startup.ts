@@ -9,6 +9,7 @@ import { createEngagement, type Engagement } from "../engagement/index";
 import { discardDebugMessages } from "../platform/logging";
 import type { Platform } from "../platform/platform";
 import type { AlertDialogs } from "../shell/alert-dialog";
+import { AppConfigSource } from "../shell/app-config-source";
 import type { AppEnvironment } from "../shell/app-environment";
 import { fuseMatcherOnFirstUse } from "../shell/fuse-matcher-loader";
 import { NavigationDispatcher, Navigator } from "../shell/navigation";
@@ -19,7 +20,10 @@ import { UpdateMessageBar, UpdatePrompt } from "./update-prompt";
 
 /** What start-up builds, for the lifetime of the process. */
 export interface App {
+  /** The first screen's part of the configuration, which holds everything start-up reads. */
   readonly config: AppConfig;
+  /** The configuration the views draw from: the part, then the complete one once something has asked for it. */
+  readonly configSource: AppConfigSource;
   readonly engagement: Engagement;
   readonly navigator: Navigator;
   readonly dispatcher: NavigationDispatcher;
@@ -41,11 +45,12 @@ async function initialiseAsync(app: Built, platform: Platform): Promise<void> {
 }
 
 function attachRootView(app: Built, platform: Platform): void {
-  const { config, engagement, navigator, dispatcher, started } = app;
+  const { config, configSource, engagement, navigator, dispatcher, started } = app;
   navigator.addObserver(platform.errorReporting.navigationObserver());
   engagement.ratePrompt.setUp(config);
   const environment: AppEnvironment = {
     platform,
+    configSource,
     dispatcher,
     navigator,
     ratePrompt: engagement.ratePrompt,
@@ -60,7 +65,9 @@ function attachRootView(app: Built, platform: Platform): void {
     lifecycle: platform.appLifecycle,
     isAudioPlaying: platform.isAudioPlaying,
     isKnownRoute: (route) => findScreenEntry(config, route) !== undefined,
-    picturesShown: () => picturesShownHere(config, platform.pictureChoice),
+    // Every screen's pictures: what only the complete configuration names.
+    picturesShown: () =>
+      picturesShownHere(configSource.store.state, () => configSource.complete(), platform.pictureChoice),
   });
   const root = platform.rootElement();
   // The toolkit's press feedback, on the whole page: dialogs outside the app's element ripple too.
@@ -70,7 +77,7 @@ function attachRootView(app: Built, platform: Platform): void {
   if (shown !== null && findScreenEntry(config, shown)) navigator.pushShown(shown);
   // The build renders the first screen into the page; take it over rather than drawing it again.
   (root.firstElementChild ? hydrate : render)(
-    h(RootView, { config, environment }, h(UpdateMessageBar, { prompt: updates })),
+    h(RootView, { environment }, h(UpdateMessageBar, { prompt: updates })),
     root,
   );
   updates.start();
@@ -106,13 +113,16 @@ function alertDialogsOnFirstUse(platform: Platform): AlertDialogs {
   return { show: (alert) => dialogs().then((each) => each.show(alert)) };
 }
 
-/** The entry: silences the debug log, builds the configuration and runs the app under error reporting. */
-export function start(platform: Platform, buildConfig: () => AppConfig): App {
+/**
+ * The entry: silences the debug log and runs the app under error reporting, from the configuration's first-screen
+ * part `config`; `loadComplete` loads the whole when something first needs it (null: `config` is the whole).
+ */
+export function start(platform: Platform, config: AppConfig, loadComplete: (() => Promise<AppConfig>) | null): App {
   platform.setDebugSink(discardDebugMessages);
-  const config = buildConfig();
   const navigator = new Navigator(config.initialRoute, platform.history);
   const built: Built = {
     config,
+    configSource: new AppConfigSource(config, loadComplete),
     engagement: createEngagement(platform, alertDialogsOnFirstUse(platform)),
     navigator,
     dispatcher: new NavigationDispatcher(navigator, platform.permissions),

@@ -23,7 +23,7 @@ describe("lookups", () => {
     expect(findScreenEntry(app, "/About")).toBeUndefined();
   });
 
-  it("resolves tiles once, keeps a missing key as null and fails on a missing owner", () => {
+  it("resolves tiles once for each configuration, keeps a missing key as null and fails on a missing owner", () => {
     const tile = { ...(resolveTiles(config, dashboard)[1] as NonNullable<ReturnType<typeof resolveTiles>[number]>) };
     const owner = entry("/owner", "Owner", new Map([["k", tile]]));
     const app = configWith([owner]);
@@ -37,7 +37,14 @@ describe("lookups", () => {
     };
     const first = resolveTiles(app, own);
     expect(first).toEqual([tile, tile, null]);
-    expect(resolveTiles(configWith([]), own)).toBe(first);
+    expect(resolveTiles(app, own)).toBe(first);
+    // Another configuration (the complete one after the first screen's part) resolves from its own entries.
+    const other = { ...tile, title: "Other" };
+    expect(resolveTiles(configWith([entry("/owner", "Owner", new Map([["k", other]]))]), own)).toEqual([
+      other,
+      other,
+      null,
+    ]);
 
     const broken = { ...dashboard, tileRefs: [{ ownerRoute: "/missing", tileKey: "k" }] };
     expect(() => resolveTiles(app, broken)).toThrow(/missing/);

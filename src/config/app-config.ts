@@ -1,5 +1,6 @@
-// Records of a generated app's configuration. Everything here is immutable data built once at start-up;
-// the only thing that ever changes is the dashboard's resolved-tile cache (filled once).
+// Records of a generated app's configuration. Everything here is immutable data built once (the first screen's
+// part at build time, the complete configuration when first needed); the only thing that ever changes is the
+// dashboards' resolved-tile cache (filled once for each).
 
 import type { TextStyle, ThemeConfig } from "./theme-config";
 
@@ -107,6 +108,12 @@ export interface DashboardScreenConfig extends ScreenConfigBase {
   readonly tileRefs: readonly TileRef[];
   /** How many tile columns the grid has. */
   readonly columnCount: number;
+  /**
+   * How many tiles the dashboard shows in all, when `tileRefs` holds only the first of them (the configuration's
+   * first-screen part, which the entry carries; the others come with the complete configuration). Absent:
+   * `tileRefs` holds them all.
+   */
+  readonly tileCount?: number;
 }
 
 /** Where a track's file is: packed with the app, or at a web address. */
@@ -140,6 +147,11 @@ export interface AudioPlayerScreenConfig extends ScreenConfigBase {
   readonly allowSetAsNotification: boolean;
   /** Whether "Set as alarm" is offered besides "Set as ringtone". */
   readonly allowSetAsAlarm: boolean;
+  /**
+   * How many tracks the player has in all, when `tracks` holds none of them (the configuration's first-screen
+   * part; they come with the complete configuration). Absent: `tracks` holds them all.
+   */
+  readonly trackCount?: number;
 }
 
 export interface CustomPageScreenConfig extends ScreenConfigBase {
@@ -332,13 +344,18 @@ export function resolveTileRef(config: AppConfig, ref: TileRef): DashboardTile |
   return owner.tiles.get(ref.tileKey) ?? null;
 }
 
-const resolvedTiles = new WeakMap<DashboardScreenConfig, readonly (DashboardTile | null)[]>();
+const resolvedTiles = new WeakMap<AppConfig, WeakMap<DashboardScreenConfig, readonly (DashboardTile | null)[]>>();
 
-/** The dashboard's tiles in `tileRefs` order, resolved on first use and cached for the process. */
+/**
+ * The dashboard's tiles in `tileRefs` order, resolved from `config` on first use and cached for the process (for
+ * each configuration: the first screen's part and the complete one resolve a dashboard's tiles each to its own).
+ */
 export function resolveTiles(config: AppConfig, dashboard: DashboardScreenConfig): readonly (DashboardTile | null)[] {
-  const cached = resolvedTiles.get(dashboard);
+  const ofConfig = resolvedTiles.get(config) ?? new WeakMap<DashboardScreenConfig, readonly (DashboardTile | null)[]>();
+  resolvedTiles.set(config, ofConfig);
+  const cached = ofConfig.get(dashboard);
   if (cached) return cached;
   const tiles = dashboard.tileRefs.map((ref) => resolveTileRef(config, ref));
-  resolvedTiles.set(dashboard, tiles);
+  ofConfig.set(dashboard, tiles);
   return tiles;
 }

@@ -9,6 +9,8 @@ import {
   type DashboardTile,
   SearchAction,
 } from "../config/app-config";
+import { firstScreenPart } from "../config/first-screen-part";
+import { AppConfigSource } from "../shell/app-config-source";
 import { createFuseMatcher } from "../shell/fuse-matcher";
 import { DashboardScreen, dashboardFaces } from "./dashboard";
 
@@ -22,6 +24,14 @@ function renderDashboard(changes: Partial<DashboardScreenConfig> = {}, options: 
   const tileNames = () =>
     [...view.container.querySelectorAll(".z-tile .z-tile-title")].map((title) => title.textContent);
   return { ...rendered, header, gridHidden, tileNames };
+}
+
+/** Tiles 400 pixels square under a 70-pixel header, in a container showing `visible()` pixels. */
+function layOut(scroller: HTMLElement, list: HTMLElement, visible: () => number) {
+  Object.defineProperty(list, "clientWidth", { get: () => 400 });
+  Object.defineProperty(scroller, "clientHeight", { get: visible });
+  scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  list.getBoundingClientRect = () => ({ top: 70 - scroller.scrollTop }) as DOMRect;
 }
 
 afterEach(cleanup);
@@ -74,12 +84,8 @@ describe("the dashboard", () => {
     expect(list.querySelector(".z-tile-cell")?.getAttribute("aria-setsize")).toBe("40");
     expect(list.style.paddingBottom).toBe("calc(37 * 100%)");
 
-    // Tiles 400 pixels square under a 70-pixel header, in a container showing 800.
     let visible = 800;
-    Object.defineProperty(list, "clientWidth", { get: () => 400 });
-    Object.defineProperty(scroller, "clientHeight", { get: () => visible });
-    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
-    list.getBoundingClientRect = () => ({ top: 70 - scroller.scrollTop }) as DOMRect;
+    layOut(scroller, list, () => visible);
     scroller.scrollTop = 4000;
     fireEvent.scroll(scroller);
     // Tiles 11 and 12 show; two screens' worth around them are drawn, no more.
@@ -244,6 +250,115 @@ describe("the dashboard", () => {
     fireEvent.input(input, { target: { value: "Gamma Tone" } });
     await waitFor(() => expect(view.container.querySelectorAll(".z-search-row")).toHaveLength(1));
     expect(loads).toBe(1);
+  });
+});
+
+/** Loads of the complete configuration, each answered when the test says. */
+function controlledLoads(complete: AppConfig) {
+  const waiting: { succeed: () => void; fail: () => void }[] = [];
+  const load = () =>
+    new Promise<AppConfig>((resolve, reject) => {
+      waiting.push({ succeed: () => resolve(complete), fail: () => reject(new Error("offline")) });
+    });
+  return { load, waiting };
+}
+
+/** The dashboard of `count` tiles drawn from the first screen's part, which keeps `kept`. */
+function renderFromPart(
+  count: number,
+  kept: number,
+  changes: Partial<DashboardScreenConfig> = {},
+  options: Omit<InAppOptions, "config" | "configSource"> = {},
+) {
+  const refs = screenOf(fixtureConfig(), "dashboard").tileRefs;
+  const tileRefs = Array.from({ length: count }, (_, i) => refs[i % 3] as (typeof refs)[number]);
+  const complete = withScreen(fixtureConfig(), "dashboard", { tileRefs, ...changes });
+  const loads = controlledLoads(complete);
+  const configSource = new AppConfigSource(firstScreenPart(complete, kept), loads.load);
+  const rendered = renderInApp((config) => <DashboardScreen config={screenOf(config, "dashboard")} />, {
+    ...options,
+    configSource,
+  });
+  const gridHidden = () => rendered.view.container.querySelector(".z-tall-content")?.classList.contains("z-faded");
+  const cells = () =>
+    [...rendered.view.container.querySelectorAll(".z-tile-cell")].map((cell) => ({
+      place: Number(cell.getAttribute("aria-posinset")),
+      of: Number(cell.getAttribute("aria-setsize")),
+      title: cell.querySelector(".z-tile-title")?.textContent ?? null,
+    }));
+  return { ...rendered, ...loads, cells, gridHidden };
+}
+
+describe("the dashboard drawn from the first screen's part of the configuration", () => {
+  it("draws a tile it does not know as an empty cell in its place, which asks for the whole and then shows the tile", async () => {
+    const { view, waiting, cells } = renderFromPart(40, 3);
+    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
+    const list = view.container.querySelector(".z-tile-list") as HTMLElement;
+    // The whole grid's height and set size from the first drawing; the first tiles known, nothing asked for.
+    expect(cells()).toEqual([
+      { place: 1, of: 40, title: "Fixture Player" },
+      { place: 2, of: 40, title: "Echo" },
+      { place: 3, of: 40, title: "Fixture Policy" },
+    ]);
+    expect(list.style.paddingBottom).toBe("calc(37 * 100%)");
+    expect(waiting).toHaveLength(0);
+
+    layOut(scroller, list, () => 800);
+    scroller.scrollTop = 4000;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(cells().map((cell) => cell.place)).toEqual([8, 9, 10, 11, 12, 13, 14]));
+    expect(cells().every((cell) => cell.of === 40 && cell.title === null)).toBe(true);
+    expect(list.style.paddingTop).toBe("calc(7 * 100%)");
+    // Seven empty cells, one load.
+    await waitFor(() => expect(waiting).toHaveLength(1));
+
+    act(() => waiting[0]?.succeed());
+    const titles = ["Echo", "Fixture Policy", "Fixture Player", "Echo", "Fixture Policy", "Fixture Player", "Echo"];
+    await waitFor(() => expect(cells().map((cell) => cell.title)).toEqual(titles));
+    expect(cells().map((cell) => [cell.place, cell.of])).toEqual(titles.map((_, i) => [8 + i, 40]));
+    expect(list.style.paddingTop).toBe("calc(7 * 100%)");
+  });
+
+  it("keeps the empty cells when the load fails, and asks again as the window reaches further", async () => {
+    const { view, waiting, cells } = renderFromPart(40, 3);
+    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
+    const list = view.container.querySelector(".z-tile-list") as HTMLElement;
+    layOut(scroller, list, () => 800);
+    scroller.scrollTop = 4000;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    await act(async () => waiting[0]?.fail());
+    scroller.scrollTop = 10000;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(waiting).toHaveLength(2));
+    expect(cells().every((cell) => cell.title === null)).toBe(true);
+    act(() => waiting[1]?.succeed());
+    await waitFor(() => expect(cells().every((cell) => cell.title !== null)).toBe(true));
+  });
+
+  it("searches once the whole has come: text typed before it finds no wrong or empty results meanwhile", async () => {
+    let matchers = 0;
+    const matcher = {
+      load: async () => {
+        matchers++;
+        return createFuseMatcher();
+      },
+    };
+    const { view, waiting, gridHidden } = renderFromPart(
+      40,
+      3,
+      { appBarActions: [SearchAction, AboutAction] },
+      { matcher },
+    );
+    const rows = () => [...view.container.querySelectorAll(".z-search-row")].map((row) => row.textContent);
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect([waiting.length, matchers]).toEqual([1, 1]));
+    const input = screen.getByRole("textbox", { name: "Search screens" }) as HTMLInputElement;
+    // The matcher is here, the keywords are not: the text changes nothing yet (not "No matches found").
+    await act(async () => void fireEvent.input(input, { target: { value: "Beta Tone" } }));
+    expect([rows(), screen.queryByText("No matches found"), gridHidden()]).toEqual([[], null, false]);
+    act(() => waiting[0]?.succeed());
+    await waitFor(() => expect(rows()).toEqual(["Fixture Player"]));
   });
 });
 

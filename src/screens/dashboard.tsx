@@ -1,5 +1,6 @@
 // The first screen: a tall header with the app's title and actions over a grid of large picture tiles, of which
-// only those in and near the visible part are drawn.
+// only those in and near the visible part are drawn. The configuration's first-screen part knows the first tiles
+// only: a place the window reaches beyond them is an empty cell, which asks for the complete configuration.
 import type { VNode } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import {
@@ -15,6 +16,7 @@ import { Picture } from "../shell/picture";
 import { ScreenScaffold, ScrollContainerContext } from "../shell/scaffold";
 import type { ScreenProps } from "../shell/screen-props";
 import { appBarTitleStyle, facesOf, type TextFace, textStyleCss } from "../shell/theme";
+import { useCompleteConfig } from "../shell/use-complete-config";
 import "./dashboard.css";
 import { openExternalLink } from "./external-links";
 
@@ -84,6 +86,13 @@ function Tile({ tile, index, count }: { tile: DashboardTile; index: number; coun
   );
 }
 
+/** A tile's place while its record is on its way: an empty cell of the tile's size, where it stands in the whole. */
+function PendingTile({ index, count }: { index: number; count: number }) {
+  // A load that fails leaves the cell empty; the next cell the window reaches asks again.
+  useCompleteConfig(true);
+  return <li class="z-tile-cell" aria-setsize={count} aria-posinset={index + 1} aria-busy="true" />;
+}
+
 /** The faces the dashboard shows: its title's, and each tile text's that is not empty (its own or the theme's). */
 export function dashboardFaces(app: AppConfig, config: DashboardScreenConfig): TextFace[] {
   const theme = screenTheme(config, app);
@@ -115,13 +124,24 @@ function gridGeometry(list: HTMLElement | null, scroller: HTMLElement | null): L
   return { rowSize: list.clientWidth, offset: scroller.scrollTop - listTop, visibleHeight: scroller.clientHeight };
 }
 
-/** The tiles in and near view; those above and below are the list's padding, as tall as they would be. */
-function TileGrid({ tiles, columnCount }: { tiles: readonly DashboardTile[]; columnCount: number }) {
+/**
+ * The tiles in and near view; those above and below are the list's padding, as tall as they would be. `count`:
+ * how many the grid has, of which `tiles` are the first (all of them, once the complete configuration is here).
+ */
+function TileGrid({
+  tiles,
+  count,
+  columnCount,
+}: {
+  tiles: readonly DashboardTile[];
+  count: number;
+  columnCount: number;
+}) {
   const { platform } = useAppEnvironment();
   const scroller = useContext(ScrollContainerContext);
   const list = useRef<HTMLUListElement>(null);
   const { start, end } = useListWindow(
-    tiles.length,
+    count,
     firstViewTiles,
     scroller,
     () => gridGeometry(list.current, scroller.current),
@@ -130,24 +150,25 @@ function TileGrid({ tiles, columnCount }: { tiles: readonly DashboardTile[]; col
   );
   // A tile drawn before is handed over as the same element, which the renderer leaves as it is when the window
   // moves; one that has left the window is forgotten.
-  const drawn = useRef(new Map<number, { tile: DashboardTile; count: number; element: VNode }>());
+  const drawn = useRef(new Map<number, { tile: DashboardTile | undefined; count: number; element: VNode }>());
   const cells: VNode[] = [];
   for (let index = start; index < end; index++) {
-    const tile = tiles[index] as DashboardTile;
+    const tile = tiles[index];
     let cell = drawn.current.get(index);
-    if (cell?.tile !== tile || cell.count !== tiles.length) {
-      cell = {
-        tile,
-        count: tiles.length,
-        element: <Tile key={index} tile={tile} index={index} count={tiles.length} />,
-      };
+    if (!cell || cell.tile !== tile || cell.count !== count) {
+      const element = tile ? (
+        <Tile key={index} tile={tile} index={index} count={count} />
+      ) : (
+        <PendingTile key={index} index={index} count={count} />
+      );
+      cell = { tile, count, element };
       drawn.current.set(index, cell);
     }
     cells.push(cell.element);
   }
   for (const index of drawn.current.keys()) if (index < start || index >= end) drawn.current.delete(index);
   // A percentage of padding is one of the list's width: here, one tile's height.
-  const padding = { paddingTop: `calc(${start} * 100%)`, paddingBottom: `calc(${tiles.length - end} * 100%)` };
+  const padding = { paddingTop: `calc(${start} * 100%)`, paddingBottom: `calc(${count - end} * 100%)` };
   return (
     <div class="z-tile-grid" style={{ "--z-columns": String(columnCount) }}>
       <ul ref={list} class="z-tile-list" style={padding}>
@@ -162,7 +183,7 @@ export function DashboardScreen({ config }: ScreenProps<DashboardScreenConfig>) 
   const tiles = shownTiles(app, config);
   return (
     <ScreenScaffold screen={config} tallHeaderHeight={config.headerHeight}>
-      <TileGrid tiles={tiles} columnCount={config.columnCount} />
+      <TileGrid tiles={tiles} count={config.tileCount ?? tiles.length} columnCount={config.columnCount} />
     </ScreenScaffold>
   );
 }

@@ -1,5 +1,6 @@
 // The app's environment: what start-up hands to the view tree besides AppConfig, the platform and the
-// process-wide objects the views call (navigation, the rate prompt, the banner area, the search's matcher).
+// process-wide objects the views call (the configuration's source, navigation, the rate prompt, the banner area,
+// the search's matcher).
 
 import type { ComponentChildren } from "preact";
 import { createContext } from "preact";
@@ -7,6 +8,7 @@ import { useContext } from "preact/hooks";
 import type { StateStore } from "../base/streams";
 import type { AppConfig, ScreenConfig } from "../config/app-config";
 import type { Platform } from "../platform/platform";
+import type { AppConfigSource } from "./app-config-source";
 import type { ApproximateMatcherLoader } from "./approximate-matcher";
 import type { NavigationDispatcher, Navigator } from "./navigation";
 
@@ -20,6 +22,8 @@ export type BannerAreaBuilder = (screen: ScreenConfig) => ComponentChildren | nu
 
 export interface AppEnvironment {
   readonly platform: Platform;
+  /** The configuration the views draw from (offered as AppConfig): the first screen's part, then the whole. */
+  readonly configSource: AppConfigSource;
   readonly dispatcher: NavigationDispatcher;
   readonly navigator: Navigator;
   readonly ratePrompt: RatePromptCheck;

@@ -8,6 +8,12 @@ import { loadOnFirstUse } from "../base/lazy";
 /** The errors of loads that failed, as thrown where their views are drawn. */
 const loadFailures = new WeakSet<object>();
 
+/** `error`, marked as a failure to load what a view needs (its code, or the data it is built from). */
+export function asViewLoadFailure(error: unknown): unknown {
+  if (typeof error === "object" && error !== null) loadFailures.add(error);
+  return error;
+}
+
 /** Whether a view's drawing failed because its code could not be loaded (not because the code itself failed). */
 export function isViewLoadFailure(error: unknown): boolean {
   return typeof error === "object" && error !== null && loadFailures.has(error);
@@ -28,8 +34,7 @@ export function lazyView<P extends object>(
       loadView().then(
         (arrived) => live && setView(() => arrived),
         (error: unknown) => {
-          if (typeof error === "object" && error !== null) loadFailures.add(error);
-          if (live) setFailure({ error });
+          if (live) setFailure({ error: asViewLoadFailure(error) });
         },
       );
       return () => {

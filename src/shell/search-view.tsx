@@ -7,6 +7,7 @@ import { useAppConfig, useAppEnvironment } from "./app-environment";
 import type { ApproximateMatcher } from "./approximate-matcher";
 import { MaterialIcon } from "./icons";
 import { type FocusHandle, reportQuery, type ScreenSearchResults, type SearchBarController } from "./search";
+import { useCompleteConfig } from "./use-complete-config";
 import { useStore } from "./use-store";
 
 export interface ScreenSearch {
@@ -66,12 +67,15 @@ export function SearchField({ search, fieldRef }: { search: ScreenSearch; fieldR
   // The hint is written from the first opening on, so a search nobody opens loads neither its font nor its code.
   const [used, setUsed] = useState(open);
   if (open && !used) setUsed(true);
-  const matcher = useMatcherOnceOpen(open);
+  const loadedMatcher = useMatcherOnceOpen(open);
+  // The keywords come with the complete configuration: until it is here, a text waits as for the matcher.
+  const { complete } = useCompleteConfig(open);
+  const matcher = complete ? loadedMatcher : null;
   const input = () => fieldRef.current.input;
   const report = (text: string) => reportQuery(search.results, text, config, matcher);
 
   useEffect(() => {
-    // What was typed while the matcher loaded.
+    // What was typed while the matcher or the configuration loaded.
     const text = input()?.value;
     if (matcher && text) report(text);
   }, [matcher]);
