@@ -203,6 +203,26 @@ describe("when the app's code is started", () => {
     expect(entries(page.win)).toEqual(["./assets/index-AbC.js"]);
   });
 
+  it.each([
+    ["one of the preload's candidates", "https://app.example/pictures/tile-540w.avif", ["./assets/index-AbC.js"]],
+    ["another picture", "https://app.example/pictures/background-540w.avif", []],
+  ])(
+    "when the browser loads the picture for its element instead of the preload: %s counts as it, or not",
+    (_case, shown, started) => {
+      const page = pageWith(
+        '<img id="tile" alt="" />',
+        `<meta name="app-entry" content="./assets/index-AbC.js" />
+       <link rel="preload" as="image" imagesrcset="pictures/tile-360w.avif 360w, pictures/tile-540w.avif 540w" />
+       <link id="face" rel="preload" as="font" href="./face.woff2" />`,
+      );
+      Object.defineProperty(page.win.document, "baseURI", { value: "https://app.example/" });
+      Object.defineProperty(page.byId("tile"), "currentSrc", { value: shown });
+      fire(page, "face", "load");
+      fire(page, "tile", "load");
+      expect(entries(page.win)).toEqual(started);
+    },
+  );
+
   it("once the document is parsed when the page preloads nothing", () => {
     const page = pageWith("<p>first screen</p>", '<meta name="app-entry" content="./assets/index-AbC.js" />');
     page.win.document.dispatchEvent(new page.win.Event("DOMContentLoaded") as never);
