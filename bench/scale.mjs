@@ -10,19 +10,21 @@
 //   visit of each screen, after a warm-up of visits (the engine's compiled code settles), and after 20 and 300
 //   visits more.
 //
-//   npm run bench:scale      BENCH_SCALE_SIZES=10,1000 BENCH_SCALE_RUNS=3 BENCH_SCALE_WARMUP=100 BENCH_SCALE_VISITS=20,300
+//   npm run bench:scale      BENCH_SCALE_SIZES=10,1000 BENCH_SCALE_RUNS=3 BENCH_SCALE_WARMUP=600 BENCH_SCALE_VISITS=20,300
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildCatalogueApp } from "./lib/catalogue-app.mjs";
+import { launchOverPipe } from "./lib/cdp-pipe.mjs";
+import { engineCodeBytes } from "./lib/heap-snapshot.mjs";
 import { serveBuild } from "./lib/serve.mjs";
-import { launchChromium, median, openSlowPhone, profile } from "./lib/slow-phone-chromium.mjs";
+import { chromiumArgs, launchChromium, median, openSlowPhone, profile } from "./lib/slow-phone-chromium.mjs";
 
 const sizes = (process.env.BENCH_SCALE_SIZES ?? "10,100,1000").split(",").map(Number);
 const runs = Number(process.env.BENCH_SCALE_RUNS ?? 3);
 const visitCounts = (process.env.BENCH_SCALE_VISITS ?? "20,300").split(",").map(Number);
-const warmUpVisits = Math.max(1, Number(process.env.BENCH_SCALE_WARMUP ?? 100));
+const warmUpVisits = Math.max(1, Number(process.env.BENCH_SCALE_WARMUP ?? 600));
 const scrollSteps = 60;
 const scrollStepPx = 300;
 
@@ -242,22 +244,33 @@ function scrollEndToEnd() {
   })();
 }
 
+/** Page script: the worker is not registered, as the test library's "block" does (the walk measures the page). */
+function blockServiceWorker() {
+  if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = async () => undefined;
+}
+
 /**
  * Memory after the first visit of each screen, around a scroll of the whole dashboard, after a warm-up and after
  * more visits. The warm-up is what a phone has done after a while of use: the engine has compiled the code it runs
- * often, which it keeps, and the comparison is of what comes after. The browser is driven with its Network domain
- * on (the test library enables it), so the inspector's record of each request (about 0.3 KB a visit) is counted.
+ * often, which it keeps, and the comparison is of what comes after; the engine's code is reported beside the heap.
+ * The browser is driven over a DevTools pipe of our own with no domain enabled but what the figures need: a test
+ * library's Network and Runtime domains would make the inspector keep a record of every request and console line,
+ * and its own scripts in the page would be counted as the app's heap.
  */
-async function memoryWalk(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: "block" });
-  await context.addInitScript(watchPage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const memoryNow = () => memory(cdp);
+async function memoryWalk(url) {
+  const browser = await launchOverPipe({ args: chromiumArgs });
+  const page = await browser.openPage({ width: 412, height: 823, initScripts: [watchPage, blockServiceWorker] });
+  const memoryNow = async () => ({ ...(await memory(page)), code: await engineCodeBytes(page) });
   const visit = (rounds) => page.evaluate(visitScreens, rounds);
   try {
     await page.goto(url);
-    await page.waitForSelector(".z-app[data-started]");
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const started = () => (document.querySelector(".z-app[data-started]") ? resolve() : setTimeout(started, 50));
+          started();
+        }),
+    );
     const afterStart = await memoryNow();
     await page.evaluate(scrollEndToEnd);
     const afterScroll = await memoryNow();
@@ -276,7 +289,8 @@ async function memoryWalk(browser, url) {
     }
     return { afterStart, afterScroll, afterSecondScroll, afterFirstVisit, afterWarmUp, visits };
   } finally {
-    await context.close();
+    await page.close().catch(() => {});
+    await browser.close();
   }
 }
 
@@ -307,7 +321,7 @@ try {
         longTasks: of("longTasks"),
         heap: of("heap"),
         stored: await storedAtIdle(browser, server.url),
-        walk: await memoryWalk(browser, server.url),
+        walk: await memoryWalk(server.url),
         playing: cold.every((run) => run.playing),
         scrolledTo: of("scrolledTo"),
       };
@@ -349,13 +363,14 @@ try {
   }
 
   console.log(
-    "\nmemory in use, after garbage collection (nodes / listeners / heap); the visits are counted after a " +
-      "warm-up of " +
-      `${warmUpVisits} visits of each screen (player, privacy page, About)`,
+    "\nmemory in use, after garbage collection (nodes / listeners / heap, and of the heap the engine's code: " +
+      "bytecode and compiled code); the visits are counted after a warm-up of " +
+      `${warmUpVisits} visits of each screen (player, privacy page, About); a browser without the inspector's ` +
+      "Network and Runtime domains",
   );
   for (const size of sizes) {
     const { afterStart, afterScroll, afterSecondScroll, afterFirstVisit, afterWarmUp, visits } = results.get(size).walk;
-    const line = (m) => `${m.nodes} / ${m.listeners} / ${mb(m.heap)}`;
+    const line = (m) => `${m.nodes} / ${m.listeners} / ${mb(m.heap)} (code ${mb(m.code)})`;
     const pad = " ".repeat(String(size).length);
     console.log(`  ${size}: after start-up ${line(afterStart)}; scrolled end to end and back ${line(afterScroll)}`);
     console.log(
@@ -364,6 +379,13 @@ try {
     console.log(`  ${pad}  after the warm-up (${warmUpVisits} visits) ${line(afterWarmUp)}`);
     for (const visit of visits)
       console.log(`  ${pad}    then ${String(visit.total).padStart(3)} visits more  ${line(visit)}`);
+    const [from, to] = [visits[0], visits.at(-1)];
+    if (from !== to) {
+      const grown = (key) => `${((to[key] - from[key]) / 1024).toFixed(0)} KB`;
+      console.log(
+        `  ${pad}    from ${from.total} to ${to.total}: heap ${grown("heap")}, of it the engine's code ${grown("code")}`,
+      );
+    }
   }
 
   console.log("\ntargets");

@@ -4,13 +4,16 @@ import { chromium } from "@playwright/test";
 
 export const profile = { latencyMs: 150, downloadBps: 1.6e6, uploadBps: 750e3, cpuSlowdown: 4 };
 
+// Outside hosts (builder service, error reports) fail at once instead of waiting on DNS; no request
+// interception, which would slow every request down.
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+  "--no-first-run",
+];
+
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-    // Outside hosts (builder service, error reports) fail at once instead of waiting on DNS; no request
-    // interception, which would slow every request down.
-    args: ["--disable-gpu", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1", "--no-first-run"],
-  });
+  return chromium.launch({ executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium", args: chromiumArgs });
 }
 
 /**

@@ -1,10 +1,29 @@
 // The installed app in Firefox: the service worker in control serves the packed tracks from its cache with byte
 // ranges, so the slider seeks, online and with the server gone.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "puppeteer-core";
 import { expect, inject } from "vitest";
 import { serveBuild } from "./build-host";
 import { launchFirefox, openApp, test, tileAt, top, waitForText } from "./firefox";
 
-const firstPath = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621952272243.mp3";
+const playerFolder = "downloaded_assets/audioplayer_1618763967_d37cc5a6ea";
+const firstPath = `${playerFolder}/file_1621952272243.mp3`;
+
+/** Waits until the worker controls the page, then asks it to store every file now; the files it could not store. */
+function storeEverything(page: Page): Promise<readonly string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+    }
+    return new Promise<readonly string[]>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => resolve((event.data as { missing: readonly string[] }).missing);
+      registration.active?.postMessage({ type: "CACHE_REMAINING" }, [channel.port2]);
+    });
+  });
+}
 
 test("with the service worker in control and the server gone, a track answers ranges and the slider seeks", async () => {
   const build = await serveBuild(process.env.DIST_DIR ?? "dist");
@@ -18,19 +37,7 @@ test("with the service worker in control and the server gone, a track answers ra
     page.on("requestfailed", (request) =>
       offlineRequests.push(`failed (${request.failure()?.errorText ?? "?"}) ${request.url()}`),
     );
-    // Once in control, the worker is asked to store every file now rather than when the app is next idle.
-    const missing = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
-      }
-      return new Promise<readonly string[]>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = (event) => resolve((event.data as { missing: readonly string[] }).missing);
-        registration.active?.postMessage({ type: "CACHE_REMAINING" }, [channel.port2]);
-      });
-    });
-    expect(missing).toEqual([]);
+    expect(await storeEverything(page)).toEqual([]);
     await build.close();
     serverGone = true;
 
@@ -69,6 +76,37 @@ test("with the service worker in control and the server gone, a track answers ra
     });
     await waitForText(page, top(".z-position"), "00:15");
     expect(errors.app, `the page's requests after the server went away:\n${offlineRequests.join("\n")}`).toEqual([]);
+  } finally {
+    await firefox.close();
+    await build.close();
+  }
+});
+
+test("a page that lets go of a stored track after its first bytes, as the cover reader does, meets no error", async () => {
+  const dist = process.env.DIST_DIR ?? "dist";
+  const tracks = readdirSync(join(dist, playerFolder))
+    .filter((file) => file.endsWith(".mp3"))
+    .map((file) => `${playerFolder}/${file}`);
+  const build = await serveBuild(dist);
+  const firefox = await launchFirefox(inject("proxyPort"), { serviceWorkers: true });
+  try {
+    const { page, errors } = await openApp(firefox, build.url);
+    expect(await storeEverything(page)).toEqual([]);
+    // Letting go near the end of an answer streamed from the cache is what Firefox reported as the worker's fault,
+    // for about one read in four: many reads of files of every size, each let go after its first chunk.
+    expect(tracks.length).toBeGreaterThan(10);
+    await page.evaluate(async (paths: readonly string[]) => {
+      for (let round = 0; round < 10; round++) {
+        for (const path of paths) {
+          const reader = (await fetch(path, { headers: { accept: "application/octet-stream" } })).body?.getReader();
+          await reader?.read();
+          await reader?.cancel();
+        }
+      }
+    }, tracks);
+    // Page errors arrive as events: one more round trip to the page lets the last of them in.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(errors.app).toEqual([]);
   } finally {
     await firefox.close();
     await build.close();

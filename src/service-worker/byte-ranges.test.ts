@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { answerRange, chooseRange, type RangeChoice } from "./byte-ranges";
+import { answerRange, answerWhole, chooseRange, type RangeChoice } from "./byte-ranges";
 
 const size = 1000;
 
@@ -95,5 +95,37 @@ describe("answerRange", () => {
     const head = await ask({ range: "bytes=0-9" }, "HEAD");
     expect(head.status).toBe(200);
     expect(head.headers.get("content-range")).toBeNull();
+  });
+});
+
+describe("answerWhole", () => {
+  /** A stored copy whose body arrives in chunks of 100 bytes; records how many were read. */
+  function storedInChunks(headers: Record<string, string>) {
+    const bytes = Uint8Array.from({ length: size }, (_, index) => index % 251);
+    const seen = { pulled: 0 };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (seen.pulled * 100 >= size) return controller.close();
+        controller.enqueue(bytes.slice(seen.pulled * 100, ++seen.pulled * 100));
+      },
+    });
+    return { stored: new Response(body, { headers }), bytes, seen };
+  }
+
+  it("reads the stored copy to its end before answering, with its bytes and headers", async () => {
+    const { stored, bytes, seen } = storedInChunks({ "content-type": "audio/mpeg", etag: '"v1"' });
+    const answer = await answerWhole(stored);
+    // Nothing the page does with the answer can stop the copy's stream half-way.
+    expect(seen.pulled).toBe(size / 100);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("audio/mpeg");
+    expect(answer.headers.get("etag")).toBe('"v1"');
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("passes an encoded copy on as it is, since its headers describe the encoded bytes", async () => {
+    const { stored } = storedInChunks({ "content-encoding": "gzip" });
+    expect(await answerWhole(stored)).toBe(stored);
+    expect(stored.bodyUsed).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 // host may ignore (a unit other than bytes, a malformed header, several ranges, an If-Range that no longer holds).
 // workbox-range-requests answers "bytes=<size>-" with a 206 of an impossible range, refuses an end past the end
 // instead of trimming it, and sends 416 without a Content-Range, so the worker answers ranges here instead.
+// A request for the whole file is answered from the stored copy read to its end first (see `answerWhole`).
 
 /** What a Range header asks of a file of a given size. */
 export type RangeChoice =
@@ -77,4 +78,16 @@ export async function answerRange(request: Request, stored: Response): Promise<R
   headers.set("content-length", String(part.size));
   headers.set("content-range", `bytes ${choice.start}-${choice.end}/${body.size}`);
   return new Response(part, { status: 206, statusText: "Partial Content", headers });
+}
+
+/**
+ * The whole stored file, read from the cache to its end before it is handed over. Firefox reports a page that lets
+ * go of an answer still streaming from the cache (as the cover reader does once it has a track's tag) as a failure
+ * of the worker, "A ServiceWorker intercepted the request and encountered an unexpected error"; an answer already
+ * read is never cut short. An encoded copy is passed on as it is: its headers describe the encoded bytes.
+ */
+export async function answerWhole(stored: Response): Promise<Response> {
+  if (stored.status !== 200 || stored.headers.has("content-encoding")) return stored;
+  const body = await stored.blob();
+  return new Response(body, { status: stored.status, statusText: stored.statusText, headers: stored.headers });
 }

@@ -9,7 +9,7 @@
 // alternatives (its AVIF and WebP copies at several widths, and the original) it stores the ones the device shows,
 // as its page says; without a network, another stored alternative of the same picture stands in for one it does not
 // hold.
-import { answerRange } from "./byte-ranges";
+import { answerRange, answerWhole } from "./byte-ranges";
 
 export interface ReleaseFile {
   /** Relative to the worker's script. */
@@ -325,7 +325,7 @@ export class ReleaseFiles {
   }
 
   #answer(request: Request, stored: Response): Promise<Response> | Response {
-    return request.headers.has("range") ? answerRange(request, stored) : stored;
+    return request.headers.has("range") ? answerRange(request, stored) : answerWhole(stored);
   }
 
   #requestFor(file: ReleaseFile, signal?: AbortSignal): Request {
