@@ -25,6 +25,47 @@ function storeEverything(page: Page): Promise<readonly string[]> {
   });
 }
 
+/**
+ * What Firefox reports, as a page error, for an answer of the service worker that the page stops reading while
+ * Firefox still hands it over, whatever the answer's body (a stored copy, one read to its end first, a stream of
+ * the worker's own, the network's answer passed on). It names the answer's own address, and the copies the worker
+ * made itself have none. The player reads a track's first bytes for its cover picture and lets go of the rest; the
+ * worker reads a whole stored file to its end before it answers, which spares tracks as small as these nearly
+ * always, a file of a few megabytes not. Nothing fails for the user: the track plays and seeks from requests of
+ * its own.
+ */
+const cancelledAnswerReport =
+  "Failed to load \u2018\u2019. A ServiceWorker intercepted the request and encountered an unexpected error.";
+
+interface FailedRequest {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly errorText: string;
+}
+
+/** Whether a failed request is the cover's read of the first track's first bytes, let go of before its end. */
+function isCancelledCoverRead(request: FailedRequest, appUrl: string): boolean {
+  return (
+    request.url === new URL(firstPath, appUrl).href &&
+    request.headers.range === undefined &&
+    request.headers.accept === "application/octet-stream" &&
+    request.errorText === "NS_BASE_STREAM_CLOSED"
+  );
+}
+
+/**
+ * The page errors no failed request explains: each cover read let go of explains one report of a cancelled
+ * answer, and nothing else.
+ */
+function unexplainedErrors(errors: readonly string[], failed: readonly FailedRequest[], appUrl: string): string[] {
+  let explained = failed.filter((request) => isCancelledCoverRead(request, appUrl)).length;
+  return errors.filter((message) => {
+    if (message !== cancelledAnswerReport || explained === 0) return true;
+    explained--;
+    return false;
+  });
+}
+
 test("with the service worker in control and the server gone, a track answers ranges and the slider seeks", async () => {
   const build = await serveBuild(process.env.DIST_DIR ?? "dist");
   const firefox = await launchFirefox(inject("proxyPort"), { serviceWorkers: true });
@@ -32,11 +73,14 @@ test("with the service worker in control and the server gone, a track answers ra
     const { page, errors } = await openApp(firefox, build.url);
     // What the page asked for once the server was gone, and how each went: a page error names no request.
     const offlineRequests: string[] = [];
+    const failed: FailedRequest[] = [];
     let serverGone = false;
     page.on("response", (response) => serverGone && offlineRequests.push(`${response.status()} ${response.url()}`));
-    page.on("requestfailed", (request) =>
-      offlineRequests.push(`failed (${request.failure()?.errorText ?? "?"}) ${request.url()}`),
-    );
+    page.on("requestfailed", (request) => {
+      const errorText = request.failure()?.errorText ?? "?";
+      failed.push({ url: request.url(), headers: request.headers(), errorText });
+      offlineRequests.push(`failed (${errorText}) ${request.url()} ${JSON.stringify(request.headers())}`);
+    });
     expect(await storeEverything(page)).toEqual([]);
     await build.close();
     serverGone = true;
@@ -75,7 +119,17 @@ test("with the service worker in control and the server gone, a track answers ra
       return Math.abs((audio?.currentTime ?? 0) - 15) < 0.3;
     });
     await waitForText(page, top(".z-position"), "00:15");
-    expect(errors.app, `the page's requests after the server went away:\n${offlineRequests.join("\n")}`).toEqual([]);
+    // A report and the failed request that explains it reach the test apart: wait for both. What stays
+    // unexplained comes with the page's requests after the server went away.
+    await expect
+      .poll(
+        () => {
+          const unexplained = unexplainedErrors(errors.app, failed, build.url);
+          return unexplained.length === 0 ? [] : [...unexplained, "after the server went away:", ...offlineRequests];
+        },
+        { timeout: 3000 },
+      )
+      .toEqual([]);
   } finally {
     await firefox.close();
     await build.close();

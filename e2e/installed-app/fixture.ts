@@ -1,9 +1,9 @@
 // The installed app as users run it: the service worker in control, the production build served by a host of the
 // test's own, which the test can take away or switch to the next release.
 
-import type { CacheRemainingAnswer } from "../../src/platform/service-worker-messages";
+import { type CacheRemainingAnswer, cacheRemainingMessage } from "../../src/platform/service-worker-messages";
 import { createStaticHost, type HostedRequest } from "../../tools/static-host/server.mjs";
-import { test as base, expect, type Page } from "../csp-test";
+import { type BrowserContext, test as base, expect, type Page } from "../csp-test";
 import { topScreen } from "../helpers";
 
 const dist = process.env.DIST_DIR ?? "dist";
@@ -29,6 +29,7 @@ export const test = base.extend<{ host: TestHost }>({
     await context.addInitScript(() => {
       (globalThis as { __testAds?: unknown }).__testAds = { interstitial: "never" };
     });
+    await watchMessagesToWorker(context);
     await use(context);
   },
 });
@@ -36,10 +37,45 @@ export const test = base.extend<{ host: TestHost }>({
 export { expect };
 
 /**
- * Asks the active service worker to store every file now (all it keeps; with `saveData`, as when the browser asks
- * to save data) and waits until it has; resolves with what it missed.
+ * Records, in every page of `context` from its next document on, the types of the messages the page sends to its
+ * service workers, which `storeEverything` waits on.
  */
-export function storeEverything(page: Page, { saveData = false } = {}): Promise<readonly string[]> {
+export async function watchMessagesToWorker(context: BrowserContext): Promise<void> {
+  await context.addInitScript(recordMessagesToWorker);
+}
+
+/** The types of the messages a page sent to its service workers, in order. */
+function recordMessagesToWorker(): void {
+  if (typeof ServiceWorker === "undefined") return;
+  const sent: string[] = [];
+  (globalThis as { __messagesToWorker?: string[] }).__messagesToWorker = sent;
+  const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, ...args: unknown[]) => void;
+  ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+    sent.push(String((args[0] as { type?: unknown } | null)?.type));
+    post.apply(this, args);
+  } as ServiceWorker["postMessage"];
+}
+
+/**
+ * Waits until the page, idle after its start, has sent its worker the message to store the rest (its context
+ * watched by `watchMessagesToWorker`).
+ */
+async function pageAskedToStoreTheRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (type) => (globalThis as { __messagesToWorker?: string[] }).__messagesToWorker?.includes(type) === true,
+    cacheRemainingMessage.type,
+  );
+}
+
+/**
+ * Asks the active service worker, once the page has asked it to store the rest, to store every file now (all it
+ * keeps; with `saveData`, as when the browser asks to save data) and waits until it has; resolves with what it
+ * missed.
+ */
+export async function storeEverything(page: Page, { saveData = false } = {}): Promise<readonly string[]> {
+  // The page's own message names the picture copies it shows. Sent after it, this one joins the fill that message
+  // started; sent before, it would start a fill that knows none of them and stores every copy.
+  await pageAskedToStoreTheRest(page);
   return page.evaluate(async (saveData) => {
     const registration = await navigator.serviceWorker.ready;
     const answer = await new Promise<CacheRemainingAnswer>((resolve) => {

@@ -2,7 +2,7 @@
 // network track once, when it first plays it, and plays it again from that download with no network at all.
 import type { BrowserContext, Page } from "@playwright/test";
 import { createStaticHost } from "../../tools/static-host/server.mjs";
-import { storeEverything } from "../installed-app/fixture";
+import { storeEverything, watchMessagesToWorker } from "../installed-app/fixture";
 import { expect, interstitials, orvellaDist, test, topScreen } from "./fixture";
 
 test.use({ serviceWorkers: "allow", viewport: { width: 412, height: 860 } });
@@ -25,6 +25,7 @@ async function install(
   page: Page,
 ): Promise<{ host: ReturnType<typeof createStaticHost>; url: string }> {
   await interstitials(context, "never");
+  await watchMessagesToWorker(context);
   const host = createStaticHost({ root: orvellaDist });
   const url = `http://127.0.0.1:${await host.listen()}/`;
   await page.goto(url);

@@ -69,6 +69,9 @@ describe("the status bar", () => {
   });
 });
 
+/** The player's code is imported on first use; in a full run beside other test files that may take over a second. */
+const playerCodeLoaded = { timeout: 5000 };
+
 describe("screens of the first screen's part of the configuration", () => {
   function renderFromPart() {
     const complete = fixtureConfig();
@@ -111,7 +114,7 @@ describe("screens of the first screen's part of the configuration", () => {
     await waitFor(() => expect(waiting).toHaveLength(1));
     expect(top().querySelector(".z-screen-loading")).not.toBeNull();
     act(() => waiting[0]?.succeed());
-    await waitFor(() => expect(top().textContent).toContain(trackTitles[0]));
+    await waitFor(() => expect(top().textContent).toContain(trackTitles[0]), playerCodeLoaded);
     expect(top().querySelector(".z-screen-loading")).toBeNull();
   });
 
@@ -127,6 +130,6 @@ describe("screens of the first screen's part of the configuration", () => {
     act(() => navigator.push(routes.player));
     await waitFor(() => expect(waiting).toHaveLength(2));
     act(() => waiting[1]?.succeed());
-    await waitFor(() => expect(top().textContent).toContain(trackTitles[0]));
+    await waitFor(() => expect(top().textContent).toContain(trackTitles[0]), playerCodeLoaded);
   });
 });

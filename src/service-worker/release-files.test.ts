@@ -262,8 +262,8 @@ describe("release files", () => {
     const webp720 = alternative("downloaded_assets/tile-720w.webp");
     const alternatives = [original, avif360, avif720, webp720];
 
-    function withPictures() {
-      const set = setUp([track, ...alternatives]);
+    function withPictures(files: readonly ReleaseFile[] = [track, ...alternatives]) {
+      const set = setUp(files);
       for (const file of alternatives) set.network.files.set(file.url, { body: file.url, type: "image/x-test" });
       return set;
     }
@@ -299,6 +299,26 @@ describe("release files", () => {
       await release.fill();
       expect(paths(network.requests)).toEqual([`/${avif720.url}`]);
     });
+
+    it.each([
+      ["another file's", [track, ...alternatives]],
+      ["a picture's", [...alternatives, track]],
+    ])(
+      "keeps to a page's choice that comes while a fill without one waits for quiet at %s turn",
+      async (_case, files) => {
+        const { store, cache, quiet } = withPictures(files);
+        let speak = () => {};
+        quiet.until = new Promise((resolve) => (speak = resolve));
+        const filling = store.fill();
+        await tick();
+        expect(quiet.waits).toBe(1);
+        const joined = store.fill({ shown: [avif720.url] });
+        speak();
+        expect(await filling).toEqual([]);
+        expect(await joined).toEqual([]);
+        expect(storedPaths(cache)).toEqual([`/${track.url}`, `/${avif720.url}`].sort());
+      },
+    );
 
     it.each([
       ["a wider copy of its format", [avif720.url], avif360, avif720.url],

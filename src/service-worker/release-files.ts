@@ -34,7 +34,10 @@ export interface ReleaseList {
 
 /** How an idle-time fill goes. */
 export interface FillOptions {
-  /** The packed pictures' files the device shows, relative to the worker; the last such list counts for later fills. */
+  /**
+   * The packed pictures' files the device shows, relative to the worker; the last such list counts for the rest of
+   * a fill under way and for later fills.
+   */
   readonly shown?: readonly string[];
   /** The browser asks to save data: store the app shell only. */
   readonly saveData?: boolean;
@@ -225,20 +228,23 @@ export class ReleaseFiles {
     const cache = await this.deps.openCache();
     const held = new Set((await cache.keys()).map((request) => withoutQuery(request.url)));
     const heldPictures = new Set([...this.#files].filter(([url]) => held.has(url)).map(([, { file }]) => file.picture));
-    const wanted = [...this.#files].filter(([url, { file }]) => {
-      if (saveData && file.idle) return false;
-      return !file.picture || (this.#shown?.has(url) ?? (held.has(url) || !heldPictures.has(file.picture)));
-    });
+    const wants = (url: string, file: ReleaseFile) =>
+      !file.picture || (this.#shown?.has(url) ?? (held.has(url) || !heldPictures.has(file.picture)));
+    const candidates = [...this.#files].filter(([, { file }]) => !(saveData && file.idle));
     let left = await this.deps.budgetBytes();
-    for (const [url, { file }] of wanted) if (held.has(url) && isBudgeted(file)) left -= file.size ?? 0;
+    for (const [url, { file }] of candidates)
+      if (held.has(url) && isBudgeted(file) && wants(url, file)) left -= file.size ?? 0;
     const missing: string[] = [];
-    for (const [url, { file, key }] of wanted) {
+    for (const [url, { file, key }] of candidates) {
+      // Asked at each file's turn, and again once the pages are quiet: the pictures a page names while the fill
+      // runs count for the rest of it.
+      if (!wants(url, file)) continue;
       if (await cache.match(key)) continue;
       if (isBudgeted(file)) {
         if ((file.size ?? 0) > left) continue;
         left -= file.size ?? 0;
       }
-      if (!(await this.#fillOne(url, file, key, cache))) missing.push(file.url);
+      if (!(await this.#fillOne(url, file, key, cache, () => wants(url, file)))) missing.push(file.url);
     }
     return missing;
   }
@@ -251,10 +257,20 @@ export class ReleaseFiles {
     } while (this.#pageDownloads.size > 0);
   }
 
-  /** Fetches and stores one file for the fill, after the pages' own downloads and once they are quiet. */
-  async #fillOne(url: string, file: ReleaseFile, key: string, cache: Cache): Promise<boolean> {
+  /**
+   * Fetches and stores one file for the fill, after the pages' own downloads and once they are quiet, if it is
+   * `stillWanted` then; false when it could not be stored.
+   */
+  async #fillOne(
+    url: string,
+    file: ReleaseFile,
+    key: string,
+    cache: Cache,
+    stillWanted: () => boolean,
+  ): Promise<boolean> {
     for (;;) {
       await this.#pagesDone();
+      if (!stillWanted()) return true;
       const found = await this.#storedOrDownload(file, key, cache, url);
       if (found instanceof Response) return true;
       await found.answer.then((response) => response.body?.cancel()).catch(() => {});
