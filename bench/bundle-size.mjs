@@ -9,7 +9,7 @@ import { benchDist } from "./lib/build.mjs";
 const dist = benchDist();
 
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const initial = new Set([...html.matchAll(/(?:src|href|content)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]));
+const initial = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]));
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 

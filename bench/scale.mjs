@@ -34,12 +34,10 @@ const mb = (bytes) => (bytes === null ? "-" : `${(bytes / 1024 / 1024).toFixed(2
 const ms = (value) => (value === null ? "-" : `${Math.round(value)} ms`);
 const count = (value) => (value === null ? "-" : String(Math.round(value)));
 
-/** The entry's JavaScript, gzip: the module index.html starts (named for its early-tap script to start). */
+/** The entry's JavaScript, gzip: the module script index.html starts. */
 function entryGzip(dist) {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const entry = html.match(
-    /(?:<script type="module"[^>]*src|<meta name="app-entry" content)="\.\/(assets\/[^"]+\.js)"/,
-  )?.[1];
+  const entry = html.match(/<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/)?.[1];
   return entry ? gzipSync(readFileSync(join(dist, entry))).length : null;
 }
 

@@ -90,25 +90,6 @@ async function aboutOpenedByTheViews(page: Page): Promise<string[]> {
   return markup;
 }
 
-test("the app's code is asked for only once the first screen's picture and text face have arrived", async ({
-  page,
-}) => {
-  await slowPhone(page);
-  await page.goto("/");
-  await viewsListen(page);
-  const { entry, preloads } = await page.evaluate(() => {
-    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-    return {
-      entry: resources.find((resource) => /\/assets\/index-[\w-]+\.js$/.test(resource.name))?.startTime ?? null,
-      preloads: resources
-        .filter((resource) => resource.initiatorType === "link" && !resource.name.endsWith(".css"))
-        .map((resource) => ({ name: resource.name, end: resource.responseEnd })),
-    };
-  });
-  expect(preloads.map((preload) => preload.name.split(".").pop()).sort()).toEqual(["avif", "woff2"]);
-  for (const preload of preloads) expect(entry).toBeGreaterThanOrEqual(preload.end);
-});
-
 test.describe("a tap on About opens the about screen, once, whenever it lands", () => {
   test("at first paint, before any of the app's code has run: at once, and the views take the screen over", async ({
     page,

@@ -1,7 +1,6 @@
 // Vite plugin: after the client build, renders the first screen into the built index.html, preloads its
 // most important picture and the text faces it shows, carries the static screens it opens directly ready-made,
-// and keeps the taps made on it before the app's views listen (the early-tap script, inline), which also starts
-// the app's code once what the first paint waits for has arrived.
+// and keeps the taps made on it before the app's views listen (the early-tap script, inline).
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
@@ -39,7 +38,7 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
           picturePreloadTag(screen),
           fontPreloadTags(faces(), readdirSync(join(config.build.outDir, config.build.assetsDir))),
         ];
-        const html = withEntryStartedByTheScript(withEarlyTapScript(readFileSync(file, "utf8")))
+        const html = withEarlyTapScript(readFileSync(file, "utf8"))
           .replace("</title>", `</title>\n    ${preloads.filter(Boolean).join("\n    ")}`)
           .replace(
             '<div id="app"></div>',
@@ -66,18 +65,6 @@ const attribute = (value: string) => value.replaceAll("&", "&amp;").replaceAll('
 /** A screen the early-tap script shows on a tap of its opener; outside the app's element, which hydration reads. */
 function readyScreenTemplate(screen: ReadyScreen): string {
   return `<template data-route="${attribute(screen.route)}" data-opened-by="${attribute(screen.openedBy)}">${screen.html}</template>`;
-}
-
-/**
- * The entry's module script becomes a name the early-tap script reads: a script tag would be fetched at once,
- * sharing the link with the picture and the face the first paint waits for.
- */
-export function withEntryStartedByTheScript(html: string): string {
-  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-  const found = html.match(entry);
-  if (!found) throw new Error("The built index.html has no entry script");
-  if (/<link rel="modulepreload"/.test(html)) throw new Error("The entry's imports would be fetched before it");
-  return html.replace(entry, `<meta name="app-entry" content="${found[1]}" />`);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Window as PageOfItsOwn } from "happy-dom";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createBrowserEarlyTaps, earlyTapScript } from "./early-taps";
 
 type PageWindow = Window & typeof globalThis;
@@ -132,100 +132,5 @@ describe("the screens the page carries ready-made", () => {
     page.tap("about");
     expect(page.win.document.querySelectorAll('.z-route[data-route="/about"]')).toHaveLength(0);
     expect(page.early.screenShown()).toBeNull();
-  });
-});
-
-describe("when the app's code is started", () => {
-  const head = `
-    <meta name="app-entry" content="./assets/index-AbC.js" />
-    <link id="picture" rel="preload" as="image" href="./picture.avif" />
-    <link id="face" rel="preload" as="font" href="./face.woff2" />
-    <link id="sheet" rel="stylesheet" href="./index.css" />`;
-  const entries = (win: PageWindow) =>
-    [...win.document.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute("src"));
-  const fire = (page: ReturnType<typeof pageWith>, id: string, type: string) =>
-    page.byId(id).dispatchEvent(new page.win.Event(type) as never);
-
-  it.each([
-    ["nothing has arrived", [], []],
-    ["the picture only", [["picture", "load"]], []],
-    [
-      "the style sheet and the picture",
-      [
-        ["sheet", "load"],
-        ["picture", "load"],
-      ],
-      [],
-    ],
-    [
-      "the picture and the face",
-      [
-        ["picture", "load"],
-        ["face", "load"],
-      ],
-      ["./assets/index-AbC.js"],
-    ],
-    [
-      "the picture, and the face failed",
-      [
-        ["picture", "load"],
-        ["face", "error"],
-      ],
-      ["./assets/index-AbC.js"],
-    ],
-    [
-      "every preload, twice over",
-      [
-        ["picture", "load"],
-        ["face", "load"],
-        ["face", "load"],
-      ],
-      ["./assets/index-AbC.js"],
-    ],
-  ])("once %s", (_case, events, started) => {
-    const page = pageWith("<p>first screen</p>", head);
-    for (const [id, type] of events) fire(page, id as string, type as string);
-    expect(entries(page.win)).toEqual(started);
-  });
-
-  it("at the page's load and its faces in use being ready, when a preload never ends; once", async () => {
-    const page = pageWith("<p>first screen</p>", head);
-    let facesReady: () => void = () => {};
-    const ready = new Promise<void>((resolve) => (facesReady = resolve));
-    Object.defineProperty(page.win.document, "fonts", { value: { ready } });
-    fire(page, "picture", "load");
-    page.win.dispatchEvent(new page.win.Event("load") as never);
-    await Promise.resolve();
-    expect(entries(page.win)).toEqual([]);
-    facesReady();
-    await vi.waitFor(() => expect(entries(page.win)).toEqual(["./assets/index-AbC.js"]));
-    fire(page, "face", "load");
-    expect(entries(page.win)).toEqual(["./assets/index-AbC.js"]);
-  });
-
-  it.each([
-    ["one of the preload's candidates", "https://app.example/pictures/tile-540w.avif", ["./assets/index-AbC.js"]],
-    ["another picture", "https://app.example/pictures/background-540w.avif", []],
-  ])(
-    "when the browser loads the picture for its element instead of the preload: %s counts as it, or not",
-    (_case, shown, started) => {
-      const page = pageWith(
-        '<img id="tile" alt="" />',
-        `<meta name="app-entry" content="./assets/index-AbC.js" />
-       <link rel="preload" as="image" imagesrcset="pictures/tile-360w.avif 360w, pictures/tile-540w.avif 540w" />
-       <link id="face" rel="preload" as="font" href="./face.woff2" />`,
-      );
-      Object.defineProperty(page.win.document, "baseURI", { value: "https://app.example/" });
-      Object.defineProperty(page.byId("tile"), "currentSrc", { value: shown });
-      fire(page, "face", "load");
-      fire(page, "tile", "load");
-      expect(entries(page.win)).toEqual(started);
-    },
-  );
-
-  it("once the document is parsed when the page preloads nothing", () => {
-    const page = pageWith("<p>first screen</p>", '<meta name="app-entry" content="./assets/index-AbC.js" />');
-    page.win.document.dispatchEvent(new page.win.Event("DOMContentLoaded") as never);
-    expect(entries(page.win)).toEqual(["./assets/index-AbC.js"]);
   });
 });
