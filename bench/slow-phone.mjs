@@ -192,8 +192,25 @@ const tapMoments = [
   },
   {
     name: "just after start-up",
-    async reached({ page, cdp }) {
-      return () => whenListening(page, cdp, aboutButton, new Promise(() => {}));
+    async reached({ context, cdp }) {
+      // The page says when the views put their click listener on About, from inside the task that does it: the
+      // tap is sent then and lands as soon as that task ends. Asking the page over and over would land it later.
+      await cdp.send("Runtime.enable");
+      await cdp.send("Runtime.addBinding", { name: "__benchAboutListens" });
+      await context.addInitScript((selector) => {
+        const add = EventTarget.prototype.addEventListener;
+        EventTarget.prototype.addEventListener = function (type, ...rest) {
+          add.call(this, type, ...rest);
+          if (type === "click" && this instanceof Element && this.matches(selector)) {
+            EventTarget.prototype.addEventListener = add;
+            globalThis.__benchAboutListens("");
+          }
+        };
+      }, aboutButton);
+      const listens = new Promise((resolve) =>
+        cdp.on("Runtime.bindingCalled", (event) => event.name === "__benchAboutListens" && resolve()),
+      );
+      return () => listens;
     },
   },
 ];

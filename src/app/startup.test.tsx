@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../../test/fakes/http";
 import { createFakePlatform, type FakePlatformOptions } from "../../test/fakes/platform";
 import { flushPromises } from "../../test/fakes/timers";
-import { fixtureConfig } from "../../test/fixtures/app-config";
+import { fixtureConfig, routes } from "../../test/fixtures/app-config";
 import type { AppConfig } from "../config/app-config";
 import type { DeviceInfo } from "../platform/device-info";
 import { start } from "./startup";
@@ -61,15 +61,26 @@ describe("start-up", () => {
       didPush: () => routesWhenPushed.push(listenerKinds()),
       didPop: () => {},
     });
-    fireEvent.click(root.querySelector('button[aria-label="About"]') as Element);
+    const policyTile = [...root.querySelectorAll(".z-tile")].find((tile) => tile.textContent?.includes("Policy"));
+    fireEvent.click(policyTile as Element);
     await flushPromises();
     expect(app.navigator.top.route).toBe(app.config.initialRoute);
 
     answer({ sdkLevel: 30, release: "11" });
     await app.running;
-    expect(app.navigator.top.route).toBe("/about");
+    expect(app.navigator.top.route).toBe(routes.customPage);
     expect(routesWhenPushed).toEqual([["InterstitialManager", "BannerManager", "AnalyticsObserver"]]);
     expect(started()).toBe(true);
+  });
+
+  it("opens About at once while start-up still holds navigation: no listener takes part in it", async () => {
+    const { app, root } = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (fake) => {
+      fake.device.query = () => new Promise(() => {});
+    });
+    await flushPromises();
+    expect(app.started.state).toBe(false);
+    fireEvent.click(root.querySelector('button[aria-label="About"]') as Element);
+    expect(app.navigator.top.route).toBe("/about");
   });
 
   it("plays a tap kept from before the views were attached on the attached views", async () => {
