@@ -2,8 +2,8 @@
 // production build, in one run:
 // - LCP and FCP of the dashboard against a static snapshot of it (the same built page without its scripts),
 //   interleaved pairs, medians and their ratio;
-// - a tap on About as soon as the prerendered dashboard is painted: when the about screen shows, as a ratio to
-//   the LCP, and whether the tap was lost;
+// - a tap on About at first paint, during start-up and just after it: when the about screen shows, as a ratio
+//   to the LCP, and whether the tap was lost;
 // - what the first screen transfers, by kind, and the JavaScript that arrived before the view was hydrated and
 //   before the first paint; whether the first screen paints with JavaScript off;
 // - tap on the player tile -> its route's placeholder, -> player screen (its frame drawn), -> first track's title, -> cover;
@@ -106,12 +106,14 @@ async function paintWithoutJavaScript(browser, url) {
  * name -> [selector, "element" (it exists) | "text" (it has text) | "picture" (a loaded picture)].
  */
 function recordTimes(shown) {
-  const times = { tapAt: null, shown: {} };
+  const times = { tapAt: null, liveAtTap: null, shown: {} };
   globalThis.__benchTimes = times;
   addEventListener(
     "touchstart",
     (event) => {
       times.tapAt = event.timeStamp;
+      // The views mark the app's element once they listen.
+      times.liveAtTap = document.querySelector(".z-app[data-started]") !== null;
     },
     { capture: true },
   );
@@ -154,36 +156,89 @@ async function tapAt(cdp, { x, y }) {
 }
 
 const aboutScreen = ['.z-route.z-top[data-route="/about"]', "element"];
+const entryScript = /\/assets\/index-[\w-]+\.js$/;
 
 /**
- * Taps About (at `aboutAt`, where the prerendered page draws it) as soon as the dashboard has painted; when the
- * about screen shows, or that the tap was lost: not answered within 3 s. A second tap, once the view listens,
- * then shows when it would answer.
+ * The moments a tap on About can land, each a wait after the page started loading:
+ * - at first paint: the browser has painted the prerendered dashboard, none of the app's code has arrived;
+ * - during start-up: the app's entry has just arrived and is about to run, the views are not yet listening;
+ * - just after start-up: the views have just started listening.
  */
-async function tapAboutWhenPainted(browser, url, aboutAt) {
+const tapMoments = [
+  {
+    name: "at first paint",
+    async reached({ cdp }) {
+      // The browser says when it has painted, without the page having to run anything to find out.
+      await cdp.send("Page.enable");
+      await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+      return () =>
+        new Promise((resolve) =>
+          cdp.on("Page.lifecycleEvent", (event) => event.name === "firstContentfulPaint" && resolve()),
+        );
+    },
+  },
+  {
+    name: "during start-up",
+    async reached({ cdp }) {
+      const entries = new Set();
+      cdp.on("Network.requestWillBeSent", (event) => {
+        if (entryScript.test(event.request.url)) entries.add(event.requestId);
+      });
+      const arrived = new Promise((resolve) =>
+        cdp.on("Network.loadingFinished", (event) => entries.has(event.requestId) && resolve()),
+      );
+      return () => arrived;
+    },
+  },
+  {
+    name: "just after start-up",
+    async reached({ context, cdp }) {
+      // The page says when the views put their click listener on About, from inside the task that does it: the
+      // tap is sent then and lands as soon as that task ends. Asking the page over and over would land it later.
+      await cdp.send("Runtime.enable");
+      await cdp.send("Runtime.addBinding", { name: "__benchAboutListens" });
+      await context.addInitScript((selector) => {
+        const add = EventTarget.prototype.addEventListener;
+        EventTarget.prototype.addEventListener = function (type, ...rest) {
+          add.call(this, type, ...rest);
+          if (type === "click" && this instanceof Element && this.matches(selector)) {
+            EventTarget.prototype.addEventListener = add;
+            globalThis.__benchAboutListens("");
+          }
+        };
+      }, aboutButton);
+      const listens = new Promise((resolve) =>
+        cdp.on("Runtime.bindingCalled", (event) => event.name === "__benchAboutListens" && resolve()),
+      );
+      return () => listens;
+    },
+  },
+];
+
+/**
+ * Taps About (at `aboutAt`, where the prerendered page draws it) at `moment`; when the about screen shows, or
+ * that the tap was lost: not answered within 3 s. A second tap, once the view listens, then shows when it would
+ * answer. Also whether the views were already live when the tap reached the page.
+ */
+async function tapAbout(browser, url, aboutAt, moment) {
   const phone = await openSlowPhone(browser, { initScripts: [[recordTimes, { about: aboutScreen }]] });
   const { page, cdp } = phone;
   try {
-    // The browser says when it has painted, without the page having to run anything to find out.
-    await cdp.send("Page.enable");
-    await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
-    const painted = new Promise((resolve) =>
-      cdp.on("Page.lifecycleEvent", (event) => event.name === "firstContentfulPaint" && resolve()),
-    );
+    const reached = await moment.reached(phone);
     await page.goto(url, { waitUntil: "commit" });
-    await painted;
+    await reached();
     await tapAt(cdp, aboutAt);
     const paintedAt = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
     let times = await recordedTimes(page, ["about"], 3000);
     const lost = times === null;
-    const tappedAt = await page.evaluate(() => globalThis.__benchTimes.tapAt);
+    const { tapAt: tappedAt, liveAtTap } = await page.evaluate(() => globalThis.__benchTimes);
     let hydratedAt = null;
     if (lost) {
       hydratedAt = await whenListening(page, cdp, aboutButton, new Promise(() => {}));
       await tapAt(cdp, aboutAt);
       times = await recordedTimes(page, ["about"]);
     }
-    return { paintedAt, tapAt: tappedAt, hydratedAt, shownAt: times.shown.about, lost };
+    return { paintedAt, tapAt: tappedAt, liveAtTap, hydratedAt, shownAt: times.shown.about, lost };
   } finally {
     await phone.context.close();
   }
@@ -313,19 +368,26 @@ try {
     `  JavaScript needed for the first paint: ${paintsWithoutJs ? "0 KB (it paints without any)" : kb(jsBeforePaint)}`,
   );
 
-  const taps = [];
-  for (let run = 0; run < tapRuns; run++) taps.push(await tapAboutWhenPainted(browser, appUrl, noScript.aboutAt));
-  const aboutShown = median(taps.map((tap) => tap.shownAt));
-  const lostTaps = taps.filter((tap) => tap.lost).length;
-  console.log(`\ntap on About as soon as the dashboard is painted, ${tapRuns} runs`);
-  for (const tap of taps) {
-    console.log(
-      `  painted ${ms(tap.paintedAt)}, tapped ${ms(tap.tapAt)}, about screen ${ms(tap.shownAt)}` +
-        (tap.lost ? ` (first tap LOST; shown after a second tap once the view listened at ${ms(tap.hydratedAt)})` : ""),
-    );
+  const tapsByMoment = [];
+  for (const moment of tapMoments) {
+    const taps = [];
+    for (let run = 0; run < tapRuns; run++) taps.push(await tapAbout(browser, appUrl, noScript.aboutAt, moment));
+    const shown = median(taps.map((tap) => tap.shownAt));
+    tapsByMoment.push({ moment, taps, shown });
+    console.log(`\ntap on About ${moment.name}, ${tapRuns} runs`);
+    for (const tap of taps) {
+      console.log(
+        `  painted ${ms(tap.paintedAt)}, tapped ${ms(tap.tapAt)}${tap.liveAtTap ? " (met by the views)" : " (met by the page's script)"}, about screen ${ms(tap.shownAt)}` +
+          (tap.lost
+            ? ` (first tap LOST; shown after a second tap once the view listened at ${ms(tap.hydratedAt)})`
+            : ""),
+      );
+    }
+    console.log(`  about screen shown at ${ms(shown)} median = ${ratio(shown / lcpApp)} the LCP`);
   }
-  console.log(`  about screen shown at ${ms(aboutShown)} median = ${ratio(aboutShown / lcpApp)} the LCP`);
-  console.log(`  taps lost: ${lostTaps} of ${tapRuns}`);
+  const allTaps = tapsByMoment.flatMap(({ taps }) => taps);
+  const lostTaps = allTaps.filter((tap) => tap.lost).length;
+  console.log(`  taps lost: ${lostTaps} of ${allTaps.length}`);
 
   const players = [];
   for (let run = 0; run < playerRuns; run++) players.push(await tapPlayerTile(browser, appUrl));
@@ -352,14 +414,14 @@ try {
   console.log(`  median performance: ${score}`);
 
   printTargets([
-    [
-      "About shown, as a ratio to the LCP",
-      ratio(aboutShown / lcpApp),
+    ...tapsByMoment.map(({ moment, shown }) => [
+      `About shown, tap ${moment.name} (x LCP)`,
+      ratio(shown / lcpApp),
       "<= 1.5x",
-      aboutShown <= 1.5 * lcpApp,
-      aboutShown,
-    ],
-    ["taps lost", `${lostTaps}/${tapRuns}`, "0", lostTaps === 0, tapRuns || null],
+      shown <= 1.5 * lcpApp,
+      shown,
+    ]),
+    ["taps lost", `${lostTaps}/${allTaps.length}`, "0", lostTaps === 0, allTaps.length || null],
     ["first-screen transfer", kb(total), "<= 150 KB", total <= 150 * 1024, total],
     [
       "JavaScript before hydration",

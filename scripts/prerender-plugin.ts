@@ -1,6 +1,6 @@
 // Vite plugin: after the client build, renders the first screen into the built index.html, preloads its
-// most important picture and the text faces it shows, and keeps the taps made on it before the app's views
-// listen (the early-tap script, inline).
+// most important picture and the text faces it shows, carries the static screens it opens directly ready-made,
+// and keeps the taps made on it before the app's views listen (the early-tap script, inline).
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
@@ -31,7 +31,7 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
         plugins,
       });
       try {
-        const { prerender, faces } = await server.ssrLoadModule("/src/app/prerender-entry.ts");
+        const { prerender, faces, readyScreens } = await server.ssrLoadModule("/src/app/prerender-entry.ts");
         const file = join(config.build.outDir, "index.html");
         const screen = prerender();
         const preloads = [
@@ -40,13 +40,31 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
         ];
         const html = withEarlyTapScript(readFileSync(file, "utf8"))
           .replace("</title>", `</title>\n    ${preloads.filter(Boolean).join("\n    ")}`)
-          .replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
+          .replace(
+            '<div id="app"></div>',
+            [`<div id="app">${screen}</div>`, ...(readyScreens() as ReadyScreen[]).map(readyScreenTemplate)].join(
+              "\n    ",
+            ),
+          );
         writeFileSync(file, html);
       } finally {
         await server.close();
       }
     },
   };
+}
+
+interface ReadyScreen {
+  readonly route: string;
+  readonly openedBy: string;
+  readonly html: string;
+}
+
+const attribute = (value: string) => value.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+
+/** A screen the early-tap script shows on a tap of its opener; outside the app's element, which hydration reads. */
+function readyScreenTemplate(screen: ReadyScreen): string {
+  return `<template data-route="${attribute(screen.route)}" data-opened-by="${attribute(screen.openedBy)}">${screen.html}</template>`;
 }
 
 /**

@@ -70,7 +70,8 @@ function ScreenView({ config }: { config: ScreenConfig }) {
   );
 }
 
-function StackedScreen({ route, index, count }: { route: RouteEntry; index: number; count: number }) {
+/** One screen of the stack, at `index` of `count`: only the top one is live. */
+export function StackedScreen({ route, index, count }: { route: RouteEntry; index: number; count: number }) {
   // A route that occurs twice builds from its first entry, as every other lookup of a route finds it.
   const entry = findScreenEntry(useAppConfig(), route.route);
   const isTop = index === count - 1;

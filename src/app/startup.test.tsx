@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttp } from "../../test/fakes/http";
 import { createFakePlatform, type FakePlatformOptions } from "../../test/fakes/platform";
 import { flushPromises } from "../../test/fakes/timers";
-import { fixtureConfig } from "../../test/fixtures/app-config";
+import { fixtureConfig, routes } from "../../test/fixtures/app-config";
 import type { AppConfig } from "../config/app-config";
 import type { DeviceInfo } from "../platform/device-info";
 import { start } from "./startup";
@@ -61,15 +61,26 @@ describe("start-up", () => {
       didPush: () => routesWhenPushed.push(listenerKinds()),
       didPop: () => {},
     });
-    fireEvent.click(root.querySelector('button[aria-label="About"]') as Element);
+    const policyTile = [...root.querySelectorAll(".z-tile")].find((tile) => tile.textContent?.includes("Policy"));
+    fireEvent.click(policyTile as Element);
     await flushPromises();
     expect(app.navigator.top.route).toBe(app.config.initialRoute);
 
     answer({ sdkLevel: 30, release: "11" });
     await app.running;
-    expect(app.navigator.top.route).toBe("/about");
+    expect(app.navigator.top.route).toBe(routes.customPage);
     expect(routesWhenPushed).toEqual([["InterstitialManager", "BannerManager", "AnalyticsObserver"]]);
     expect(started()).toBe(true);
+  });
+
+  it("opens About at once while start-up still holds navigation: no listener takes part in it", async () => {
+    const { app, root } = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (fake) => {
+      fake.device.query = () => new Promise(() => {});
+    });
+    await flushPromises();
+    expect(app.started.state).toBe(false);
+    fireEvent.click(root.querySelector('button[aria-label="About"]') as Element);
+    expect(app.navigator.top.route).toBe("/about");
   });
 
   it("plays a tap kept from before the views were attached on the attached views", async () => {
@@ -81,6 +92,29 @@ describe("start-up", () => {
     expect(platform.earlyTaps.replays).toBe(1);
     expect(app.navigator.top.route).toBe("/about");
   });
+
+  it.each([
+    ["the about screen", "/about", [fixtureConfig().initialRoute, "/about"], "About"],
+    ["a route the app does not know", "/gone", [fixtureConfig().initialRoute], "Fixture Home"],
+  ])(
+    "a screen the page opened before the views listened, %s, is on top as they attach, though navigation is held",
+    async (_case, shown, routes, title) => {
+      let answer: (info: DeviceInfo) => void = () => {};
+      const page = run({ android: { sdkLevel: 30, release: "11" } }, undefined, (fake) => {
+        fake.earlyTaps.shown = shown;
+        fake.device.query = () => new Promise((resolve) => (answer = resolve));
+      });
+      await flushPromises();
+      expect(page.app.started.state).toBe(false);
+      expect(page.app.navigator.entries.map((entry) => entry.route)).toEqual(routes);
+      expect(page.title()).toBe(title);
+      answer({ sdkLevel: 30, release: "11" });
+      await page.app.running;
+      // A back from it returns to the first screen, as from a screen the views opened.
+      page.app.navigator.pop();
+      await vi.waitFor(() => expect(page.title()).toBe("Fixture Home"));
+    },
+  );
 
   it("reports through the client: options first, scope after the init completed, debug log silenced", async () => {
     const { platform, app } = run();

@@ -72,6 +72,9 @@ function attachRootView(app: Built, platform: Platform): void {
   const root = platform.rootElement();
   // The toolkit's press feedback, on the whole page: dialogs outside the app's element ripple too.
   followPresses(root.ownerDocument);
+  // A screen the page opened on a tap before the views listened is on top of what they take over.
+  const shown = platform.earlyTaps.screenShown();
+  if (shown !== null && findScreenEntry(config, shown)) navigator.pushShown(shown);
   // The build renders the first screen into the page; take it over rather than drawing it again.
   (root.firstElementChild ? hydrate : render)(
     h(RootView, { environment }, h(UpdateMessageBar, { prompt: updates })),

@@ -77,7 +77,7 @@ export function Drawer({ open, onOpen, onClose }: { open: boolean; onOpen: () =>
             class="z-drawer-row"
             onClick={() => {
               navigator.pop();
-              navigator.push("/about");
+              navigator.pushDirect("/about");
             }}
           >
             <span class="z-drawer-icon z-drawer-about-icon">

@@ -90,7 +90,7 @@ describe("navigation held during start-up", () => {
     const { log, navigator, dispatcher, listener } = harness();
     const release = navigator.holdNavigation();
     const opened = dispatcher.openScreen(player);
-    navigator.push("/about");
+    navigator.pushDirect("/about");
     await Promise.resolve();
     expect(log).toEqual([]);
     expect(navigator.entries).toHaveLength(1);
@@ -110,6 +110,17 @@ describe("navigation held during start-up", () => {
       player.route,
       "/about",
     ]);
+  });
+  it("opens About at once while held, when nothing asked for before it waits", () => {
+    const { log, navigator } = harness();
+    const release = navigator.holdNavigation();
+    navigator.pushDirect("/about");
+    expect(log).toEqual(["push /about"]);
+    navigator.push("/other");
+    navigator.pushDirect("/about");
+    expect(navigator.entries.map((entry) => entry.route)).toEqual([config.initialRoute, "/about"]);
+    release();
+    expect(navigator.entries.map((entry) => entry.route)).toEqual([config.initialRoute, "/about", "/other", "/about"]);
   });
 });
 

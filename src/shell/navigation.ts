@@ -98,6 +98,23 @@ export class Navigator {
     else this.#push(route);
   }
 
+  /**
+   * Opens `route` on top, a screen no dispatcher listener takes part in (About): at once, even while navigation is
+   * held, as nothing it waits for concerns it; after the navigations asked for before it, while they still wait.
+   */
+  pushDirect(route: string): void {
+    if (this.#held?.length) this.#held.push(() => this.#push(route));
+    else this.#push(route);
+  }
+
+  /**
+   * Opens `route` on top at once, even while navigation is held: a screen the page already shows (opened before
+   * the views listened), which the views are to take over rather than open again.
+   */
+  pushShown(route: string): void {
+    this.#push(route);
+  }
+
   #push(route: string): void {
     const previous = this.top.route;
     const entry = { key: this.#nextKey++, route };

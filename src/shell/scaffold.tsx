@@ -115,7 +115,7 @@ function useScaffoldActions(
   return useMemo(() => {
     const run = (action: AppBarAction) => {
       if (action.opensSearch) search.controller.send("OpenSearch");
-      else if (action.route && action.route === AboutAction.route) navigator.push(action.route);
+      else if (action.route && action.route === AboutAction.route) navigator.pushDirect(action.route);
       else if (action.route) {
         const target = findScreenEntry(app, action.route);
         if (target) void dispatcher.openScreen(target.config);
