@@ -3,6 +3,7 @@
 // 1.6 Mbps, CPU slowed 4x, cold cache), medians of several runs, and the ratio of 1,000 to 10 against its target:
 // - DOM nodes and JS heap after start-up (after garbage collection), the longest task until the network is quiet,
 //   what the first screen transfers, the entry's JavaScript (gzip) and the service worker's script;
+// - the player: from the tap on its tile until its first track's title shows (information, no target);
 // - the player's track list: from the tap on its toggle until it is open and drawn;
 // - the dashboard scrolled by wheel steps with a track playing: the 95th percentile of frame times, long tasks;
 // - what the service worker stores once the first visit is idle (no throttling: it is the amount that counts);
@@ -71,30 +72,52 @@ async function touch(cdp, locator) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-/** The time from a tap on the track list's toggle until the list is open and a frame has been drawn. */
-async function trackListShown(page, cdp) {
-  const player = page.locator(top);
-  await page.evaluate(() => {
-    globalThis.__panel = {};
-    addEventListener("touchstart", (event) => (globalThis.__panel.tapAt = event.timeStamp), {
-      capture: true,
-      once: true,
-    });
-    const check = () => {
-      const panel = document.querySelector(".z-route.z-top .z-track-panel");
-      if (panel?.classList.contains("z-panel-open") && !globalThis.__panel.openAt) {
-        requestAnimationFrame(() => setTimeout(() => (globalThis.__panel.openAt = performance.now())));
-      }
-    };
-    new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
-  });
-  await touch(cdp, player.getByRole("button", { name: "Track list" }));
-  const handle = await page.waitForFunction(() => globalThis.__panel.openAt && globalThis.__panel, null, {
+/**
+ * The time from a tap on `target` until the element `selector` finds holds `className` (or, without one, shows a
+ * text) and a frame has been drawn.
+ */
+async function tapUntilShown(page, cdp, target, selector, className = null) {
+  await page.evaluate(
+    ([css, wanted]) => {
+      globalThis.__shown = {};
+      addEventListener("touchstart", (event) => (globalThis.__shown.tapAt = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const check = () => {
+        const element = document.querySelector(css);
+        const shown = element && (wanted ? element.classList.contains(wanted) : /\S/.test(element.textContent ?? ""));
+        if (shown && globalThis.__shown.tapAt !== undefined && !globalThis.__shown.done) {
+          globalThis.__shown.done = true;
+          requestAnimationFrame(() => setTimeout(() => (globalThis.__shown.at = performance.now())));
+        }
+      };
+      new MutationObserver(check).observe(document, {
+        subtree: true,
+        attributes: true,
+        childList: true,
+        characterData: true,
+      });
+    },
+    [selector, className],
+  );
+  await touch(cdp, target);
+  const handle = await page.waitForFunction(() => globalThis.__shown.at && globalThis.__shown, null, {
     timeout: 60_000,
   });
-  const { tapAt, openAt } = await handle.jsonValue();
-  return openAt - tapAt;
+  const { tapAt, at } = await handle.jsonValue();
+  return at - tapAt;
 }
+
+/** The time from a tap on the track list's toggle until the list is open and a frame has been drawn. */
+const trackListShown = (page, cdp) =>
+  tapUntilShown(
+    page,
+    cdp,
+    page.locator(top).getByRole("button", { name: "Track list" }),
+    `${top} .z-track-panel`,
+    "z-panel-open",
+  );
 
 /** Frame times and long tasks while the dashboard is scrolled by wheel steps. */
 async function scrollDashboard(page, cdp) {
@@ -143,7 +166,8 @@ async function coldRun(browser, url) {
     const transfer = network.finished.reduce((sum, request) => sum + request.bytes, 0);
     const { nodes, heap } = await memory(cdp);
 
-    await touch(cdp, page.locator(".z-tile").first());
+    // The player's screen waits for the complete configuration, which holds its tracks, beside its code.
+    const playerOpen = await tapUntilShown(page, cdp, page.locator(".z-tile").first(), `${top} .z-track-title`);
     const player = page.locator(`${top}[data-route^="/audioplayer_"]`);
     await player.locator(".z-track-title").filter({ hasText: /\S/ }).waitFor({ timeout: 60_000 });
     await player.getByRole("button", { name: "Play", exact: true }).waitFor({ timeout: 60_000 });
@@ -155,7 +179,7 @@ async function coldRun(browser, url) {
     await page.waitForFunction(() => document.querySelectorAll(".z-route").length === 1);
     const scroll = await scrollDashboard(page, cdp);
     const playing = await page.evaluate(() => [...document.querySelectorAll("audio")].some((audio) => !audio.paused));
-    return { nodes, heap, longest, transfer, trackList, ...scroll, playing };
+    return { nodes, heap, longest, transfer, playerOpen, trackList, ...scroll, playing };
   } finally {
     await phone.context.close();
   }
@@ -314,6 +338,7 @@ try {
         entry: entryGzip(dist),
         transfer: of("transfer"),
         sw: statSync(join(dist, "sw.js")).size,
+        playerOpen: of("playerOpen"),
         trackList: of("trackList"),
         p95: of("p95"),
         longTasks: of("longTasks"),
@@ -345,6 +370,7 @@ try {
     ["entry JS, gzip", "entry", kb, 1.2],
     ["first-screen transfer", "transfer", kb, 1.1],
     ["sw.js", "sw", kb, 1.1],
+    ["player's first title after its tile", "playerOpen", ms, null],
     ["track list open after its toggle", "trackList", ms, 1.3],
     ["dashboard scroll, p95 frame", "p95", ms, null],
     ["dashboard scroll, long tasks", "longTasks", count, null],

@@ -1,19 +1,18 @@
 // A generated app at a real catalogue's size, 1,000 tiles and 1,000 tracks (Zelvaro's configuration multiplied,
 // built here into a temporary folder): it opens drawing only what the first view shows, scrolls end to end, moves
 // the keyboard's focus through tiles as they come in, returns where it was, and plays the last of its tracks.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { buildCatalogueApp } from "../bench/lib/catalogue-app.mjs";
 import { createStaticHost } from "../tools/static-host/server.mjs";
+import {
+  buildCatalogue,
+  type CatalogueBuild,
+  catalogueBuildTimeout,
+  mostTilesDrawn,
+  catalogueSize as size,
+} from "./catalogue-build";
 import { expect, type Page, test } from "./csp-test";
 import { noOutsideInternet, topScreen } from "./helpers";
 
-const size = 1000;
-/** A phone's screen holds two tiles; with a screen drawn above and below, no more than this many are drawn. */
-const mostTilesDrawn = 8;
-
-let folder = "";
+let build: CatalogueBuild | null = null;
 let host: ReturnType<typeof createStaticHost> | null = null;
 let url = "";
 
@@ -22,16 +21,15 @@ test.describe.configure({ mode: "default" });
 test.use({ viewport: { width: 412, height: 860 } });
 
 test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  folder = mkdtempSync(join(tmpdir(), "zelvaro-catalogue-e2e-"));
-  const dist = buildCatalogueApp(size, join(folder, "dist"));
-  host = createStaticHost({ root: dist });
+  test.setTimeout(catalogueBuildTimeout);
+  build = buildCatalogue();
+  host = createStaticHost({ root: build.dist });
   url = `http://127.0.0.1:${await host.listen()}/`;
 });
 
 test.afterAll(async () => {
   await host?.close();
-  rmSync(folder, { recursive: true, force: true });
+  build?.remove();
 });
 
 test.beforeEach(async ({ context }) => {

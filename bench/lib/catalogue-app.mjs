@@ -16,6 +16,11 @@ const packed = "downloaded_assets";
 
 export const catalogueName = (size) => `catalogue-${size}`;
 
+const cardTitles = ["Rain Tones", "Ocean Hum", "Bird Morning", "Fire Crackle", "Wind Chimes", "Night Crickets"];
+
+/** The title of the link card at `index` (from 0) among the generated ones. */
+export const linkCardTitle = (index) => `${cardTitles[index % cardTitles.length]} ${index + 1}`;
+
 /** Zelvaro's packed files of one folder under downloaded_assets/, by extension. */
 function packedFiles(folder, extension) {
   return readdirSync(join(zelvaroPublic, packed, folder))
@@ -108,20 +113,33 @@ export function writeCatalogueApp(size, folder) {
   const cardFolders = readdirSync(join(zelvaroPublic, packed))
     .filter((file) => file.startsWith("linkcard_"))
     .sort();
-  const cardTitles = ["Rain Tones", "Ocean Hum", "Bird Morning", "Fire Crackle", "Wind Chimes", "Night Crickets"];
   const cards = Array.from({ length: size - 2 }, (_, index) => {
     const number = String(index + 1).padStart(4, "0");
     const key = `linkcard_catalogue_${number}`;
     const image = `${packed}/${key}/picture_${number}.jpg`;
     link(publicDir, packedFiles(cardFolders[index % cardFolders.length], ".jpg")[0], image);
-    const title = `${cardTitles[index % cardTitles.length]} ${index + 1}`;
-    return { key, image, title, url: `https://play.google.com/store/apps/details?id=com.quorvane.sounds${number}` };
+    return {
+      key,
+      image,
+      title: linkCardTitle(index),
+      url: `https://play.google.com/store/apps/details?id=com.quorvane.sounds${number}`,
+    };
   });
 
   const configDir = join(folder, "src", "config");
   mkdirSync(configDir, { recursive: true });
   writeFileSync(join(configDir, `${name}.ts`), configurationModule(tracks, cards));
   return name;
+}
+
+/**
+ * `environment` without the marks of a test runner (Vitest's), under which the build would be the unit tests' one:
+ * without the prerendered page, its policy and the worker. A browser test started by such a runner gets the release.
+ */
+function productionEnv(environment) {
+  const marked = (key) =>
+    key.startsWith("VITEST") || key === "TEST" || (key === "NODE_ENV" && environment[key] === "test");
+  return Object.fromEntries(Object.entries(environment).filter(([key]) => !marked(key)));
 }
 
 /**
@@ -136,7 +154,7 @@ export function buildCatalogueApp(size, dist, env = {}) {
     execFileSync("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error"], {
       cwd: projectRoot,
       stdio: "inherit",
-      env: { ...process.env, ...env, APP: name, APP_ROOT: folder, DIST_DIR: resolve(dist) },
+      env: { ...productionEnv(process.env), ...env, APP: name, APP_ROOT: folder, DIST_DIR: resolve(dist) },
     });
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -118,6 +118,29 @@ describe("the dashboard", () => {
     await waitFor(() => expect(positions()).toEqual(range(1, 9)));
   });
 
+  it("measured before its style applies (the scroller as tall as all its tiles), draws no more than the page's view shows", async () => {
+    const refs = screenOf(fixtureConfig(), "dashboard").tileRefs;
+    const { view, platform } = renderDashboard({
+      tileRefs: Array.from({ length: 40 }, (_, i) => refs[i % 3] as (typeof refs)[number]),
+    });
+    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
+    const list = view.container.querySelector(".z-tile-list") as HTMLElement;
+    const root = scroller.ownerDocument.documentElement;
+    Object.defineProperty(root, "clientHeight", { configurable: true, get: () => 800 });
+    try {
+      layOut(scroller, list, () => 70 + 40 * 400);
+      scroller.scrollTop = 0;
+      act(() => platform.nearViewport.resize(scroller));
+      // Frames pass, in which a window still growing would take another tile.
+      for (let frame = 0; frame < 3; frame++) act(() => platform.timers.drawFrame());
+      // Tiles 1 and 2 show in the page's view of 800 pixels, and the start of the next screen: what was drawn.
+      const positions = [...list.querySelectorAll(".z-tile-cell")].map((cell) => cell.getAttribute("aria-posinset"));
+      expect(positions).toEqual(["1", "2", "3"]);
+    } finally {
+      Reflect.deleteProperty(root, "clientHeight");
+    }
+  });
+
   it("opens a screen tile through the dispatcher and a link card outside", async () => {
     const { navigator, platform } = renderDashboard();
     fireEvent.click(screen.getByRole("button", { name: "Fixture Policy" }));

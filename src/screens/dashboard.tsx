@@ -121,7 +121,11 @@ export function dashboardPictures(app: AppConfig, config: DashboardScreenConfig)
 function gridGeometry(list: HTMLElement | null, scroller: HTMLElement | null): ListGeometry | null {
   if (!list || !scroller) return null;
   const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-  return { rowSize: list.clientWidth, offset: scroller.scrollTop - listTop, visibleHeight: scroller.clientHeight };
+  // Measured before its style applies (WebKit lays a page out with its style sheet still pending), the scroller
+  // is as tall as all its tiles: what can show is no taller than the page's view. A page laid out nowhere has none.
+  const view = scroller.ownerDocument.documentElement.clientHeight;
+  const visibleHeight = view > 0 ? Math.min(scroller.clientHeight, view) : scroller.clientHeight;
+  return { rowSize: list.clientWidth, offset: scroller.scrollTop - listTop, visibleHeight };
 }
 
 /**
