@@ -79,20 +79,22 @@ async function touch(cdp, locator) {
 async function tapUntilShown(page, cdp, target, selector, className = null) {
   await page.evaluate(
     ([css, wanted]) => {
-      globalThis.__shown = {};
-      addEventListener("touchstart", (event) => (globalThis.__shown.tapAt = event.timeStamp), {
-        capture: true,
-        once: true,
-      });
+      // Each measure keeps its own record and stops watching once it has its time, so a measure taken before it
+      // never ends this one.
+      const record = {};
+      globalThis.__shown = record;
+      addEventListener("touchstart", (event) => (record.tapAt = event.timeStamp), { capture: true, once: true });
       const check = () => {
         const element = document.querySelector(css);
         const shown = element && (wanted ? element.classList.contains(wanted) : /\S/.test(element.textContent ?? ""));
-        if (shown && globalThis.__shown.tapAt !== undefined && !globalThis.__shown.done) {
-          globalThis.__shown.done = true;
-          requestAnimationFrame(() => setTimeout(() => (globalThis.__shown.at = performance.now())));
+        if (shown && record.tapAt !== undefined && !record.done) {
+          record.done = true;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (record.at = performance.now())));
         }
       };
-      new MutationObserver(check).observe(document, {
+      const observer = new MutationObserver(check);
+      observer.observe(document, {
         subtree: true,
         attributes: true,
         childList: true,
