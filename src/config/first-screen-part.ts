@@ -14,7 +14,7 @@ import {
   type ScreenConfig,
   type ScreenEntry,
   type TileRef,
-} from "./app-config";
+} from "./app-config.ts";
 
 /** Tiles of the first dashboard the part keeps: a tall screen's first view and the next. */
 export const firstScreenTiles = 12;
