@@ -6,6 +6,7 @@ import {
   buildCatalogue,
   type CatalogueBuild,
   catalogueBuildTimeout,
+  middleTile,
   mostTilesDrawn,
   catalogueSize as size,
 } from "./catalogue-build";
@@ -51,20 +52,6 @@ const drawnPositions = (page: Page) =>
     .locator(".z-tile-cell")
     .evaluateAll((cells) => cells.map((cell) => Number(cell.getAttribute("aria-posinset"))));
 
-/** The tile at the middle of the screen: its place in the grid, and the place its height says it is at. */
-function tileAtMiddle(page: Page) {
-  return scroller(page).evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const cell = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest(".z-tile-cell");
-    const list = element.querySelector(".z-tile-list") as HTMLElement;
-    const fromTop = box.top + box.height / 2 - list.getBoundingClientRect().top;
-    return {
-      position: cell ? Number(cell.getAttribute("aria-posinset")) : null,
-      expected: Math.floor(fromTop / list.clientWidth) + 1,
-    };
-  });
-}
-
 async function openCatalogue(page: Page): Promise<void> {
   await page.goto(url);
   await expect(page.locator(".z-app[data-started]")).toHaveCount(1);
@@ -99,7 +86,7 @@ test("scrolls end to end drawing only the tiles near view, each where it belongs
     // The tile drawn at the middle is the one whose place that is (none drawn there would be a gap).
     await expect
       .poll(async () => {
-        const middle = await tileAtMiddle(page);
+        const middle = await page.evaluate(middleTile);
         return middle.position === null ? "nothing drawn" : middle.position - middle.expected;
       })
       .toBe(0);

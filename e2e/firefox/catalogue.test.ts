@@ -2,36 +2,16 @@
 // right tile at each place once the complete configuration has filled the waiting cells in, the player opens from
 // its tile and plays a track chosen far down its list, and back returns to where the dashboard was.
 import type { Page } from "puppeteer-core";
-import { afterAll, beforeAll, expect } from "vitest";
-import {
-  buildCatalogue,
-  type CatalogueBuild,
-  catalogueBuildTimeout,
-  catalogueSize,
-  farScrolls,
-  type MiddleTile,
-  middleTile,
-  middleTileRight,
-  mostTilesDrawn,
-} from "../catalogue-build";
-import { type BuildHost, serveBuild } from "./build-host";
+import { expect } from "vitest";
+import { catalogueSize, farScrolls, middleTile, mostTilesDrawn } from "../catalogue-build";
+import { servedCatalogue, waitForRightMiddle } from "../catalogue-suite";
+import { serveBuild } from "./build-host";
 import { type App, openApp, test, tileAt, top, waitForText } from "./firefox";
 
-let build: CatalogueBuild | null = null;
-let host: BuildHost | null = null;
-
-beforeAll(async () => {
-  build = buildCatalogue();
-  host = await serveBuild(build.dist);
-}, catalogueBuildTimeout);
-
-afterAll(async () => {
-  await host?.close();
-  build?.remove();
-});
+const catalogueHost = servedCatalogue(serveBuild);
 
 const catalogueTest = test.extend("catalogue", async ({ firefox }, { onCleanup }) => {
-  const app = await openApp(firefox, host?.url);
+  const app = await openApp(firefox, catalogueHost()?.url);
   onCleanup(async () => {
     await app.context.close();
     expect(app.errors.app, "the app's own page errors").toEqual([]);
@@ -49,23 +29,6 @@ async function scrollGridTo(page: Page, share: number): Promise<void> {
     },
     share,
   );
-}
-
-/** Waits until the tile drawn at the view's middle is right; gives what was last seen when it never is. */
-async function waitForRightMiddle(page: Page): Promise<void> {
-  let last: MiddleTile | null = null;
-  await expect
-    .poll(
-      async () => {
-        last = await page.evaluate(middleTile);
-        return middleTileRight(last);
-      },
-      { timeout: 20_000, interval: 100 },
-    )
-    .toBe(true)
-    .catch((error) => {
-      throw new Error(`the middle of the grid shows ${JSON.stringify(last)}: ${error}`);
-    });
 }
 
 /** Clicks the middle of the visible part of `selector`, with the mouse, so nothing scrolls before the click. */
@@ -90,7 +53,7 @@ catalogueTest(
 
     for (const share of farScrolls) {
       await scrollGridTo(page, share);
-      await waitForRightMiddle(page);
+      await waitForRightMiddle(() => page.evaluate(middleTile));
       expect((await page.$$(top(".z-tile-cell"))).length).toBeLessThanOrEqual(mostTilesDrawn);
     }
 

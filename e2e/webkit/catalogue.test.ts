@@ -2,58 +2,20 @@
 // right tile at each place once the complete configuration has filled the waiting cells in, the player opens from
 // its tile and plays a track chosen far down its list, and back returns to where the dashboard was.
 import type { WebDriver } from "selenium-webdriver";
-import { afterAll, beforeAll } from "vitest";
-import {
-  buildCatalogue,
-  type CatalogueBuild,
-  catalogueBuildTimeout,
-  catalogueSize,
-  farScrolls,
-  type MiddleTile,
-  middleTile,
-  middleTileRight,
-  mostTilesDrawn,
-} from "../catalogue-build";
-import { serveWatchedBuild, type WatchedHost } from "./watched-host";
+import { catalogueSize, farScrolls, middleTile, mostTilesDrawn } from "../catalogue-build";
+import { servedCatalogue, waitForRightMiddle } from "../catalogue-suite";
+import { serveWatchedBuild } from "./watched-host";
 import { click, expect, inPage, openApp, scrollToTile, test, tileAt, top, waitForText, waitInPage } from "./webkit";
 
-let build: CatalogueBuild | null = null;
-let host: WatchedHost | null = null;
-
-beforeAll(async () => {
-  build = buildCatalogue();
-  host = await serveWatchedBuild(build.dist);
-}, catalogueBuildTimeout);
-
-afterAll(async () => {
-  await host?.close();
-  build?.remove();
-});
+const catalogueHost = servedCatalogue(serveWatchedBuild);
 
 const catalogueTest = test.extend("catalogue", async ({ browser }) => {
-  await openApp(browser, host?.url);
+  await openApp(browser, catalogueHost()?.url);
   return browser;
 });
 
 const scrollerTop = (driver: WebDriver) =>
   inPage(driver, (css: string) => (document.querySelector(css) as HTMLElement).scrollTop, top(".z-tall-scroll"));
-
-/** Waits until the tile drawn at the view's middle is right; gives what was last seen when it never is. */
-async function waitForRightMiddle(driver: WebDriver): Promise<void> {
-  let last: MiddleTile | null = null;
-  await expect
-    .poll(
-      async () => {
-        last = await inPage(driver, middleTile);
-        return middleTileRight(last);
-      },
-      { timeout: 20_000, interval: 100 },
-    )
-    .toBe(true)
-    .catch((error) => {
-      throw new Error(`the middle of the grid shows ${JSON.stringify(last)}: ${error}`);
-    });
-}
 
 catalogueTest(
   "opens with few tiles drawn, and a far scroll shows the right tile at each place, then back returns there",
@@ -80,7 +42,7 @@ catalogueTest(
         top(".z-tall-scroll"),
         share,
       );
-      await waitForRightMiddle(catalogue);
+      await waitForRightMiddle(() => inPage(catalogue, middleTile));
       const count = await inPage(
         catalogue,
         (css: string) => document.querySelectorAll(css).length,

@@ -26,6 +26,23 @@ function renderDashboard(changes: Partial<DashboardScreenConfig> = {}, options: 
   return { ...rendered, header, gridHidden, tileNames };
 }
 
+/** The grid's scroll container and its list of drawn tiles. */
+function gridOf(view: { container: Element }) {
+  return {
+    scroller: view.container.querySelector(".z-tall-scroll") as HTMLElement,
+    list: view.container.querySelector(".z-tile-list") as HTMLElement,
+  };
+}
+
+/** The dashboard with its three tiles repeated into a grid of 40. */
+function renderLongGrid() {
+  const refs = screenOf(fixtureConfig(), "dashboard").tileRefs;
+  const rendered = renderDashboard({
+    tileRefs: Array.from({ length: 40 }, (_, i) => refs[i % 3] as (typeof refs)[number]),
+  });
+  return { ...rendered, ...gridOf(rendered.view) };
+}
+
 /** Tiles 400 pixels square under a 70-pixel header, in a container showing `visible()` pixels. */
 function layOut(scroller: HTMLElement, list: HTMLElement, visible: () => number) {
   Object.defineProperty(list, "clientWidth", { get: () => 400 });
@@ -70,12 +87,7 @@ describe("the dashboard", () => {
   });
 
   it("draws the tiles in and near view of a long grid, the rest as its padding, and follows the scroll", async () => {
-    const refs = screenOf(fixtureConfig(), "dashboard").tileRefs;
-    const { view, platform } = renderDashboard({
-      tileRefs: Array.from({ length: 40 }, (_, i) => refs[i % 3] as (typeof refs)[number]),
-    });
-    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
-    const list = view.container.querySelector(".z-tile-list") as HTMLElement;
+    const { view, platform, scroller, list } = renderLongGrid();
     const positions = () =>
       [...list.querySelectorAll(".z-tile-cell")].map((cell) => Number(cell.getAttribute("aria-posinset")));
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -119,12 +131,7 @@ describe("the dashboard", () => {
   });
 
   it("measured before its style applies (the scroller as tall as all its tiles), draws no more than the page's view shows", async () => {
-    const refs = screenOf(fixtureConfig(), "dashboard").tileRefs;
-    const { view, platform } = renderDashboard({
-      tileRefs: Array.from({ length: 40 }, (_, i) => refs[i % 3] as (typeof refs)[number]),
-    });
-    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
-    const list = view.container.querySelector(".z-tile-list") as HTMLElement;
+    const { platform, scroller, list } = renderLongGrid();
     const root = scroller.ownerDocument.documentElement;
     Object.defineProperty(root, "clientHeight", { configurable: true, get: () => 800 });
     try {
@@ -315,8 +322,7 @@ function renderFromPart(
 describe("the dashboard drawn from the first screen's part of the configuration", () => {
   it("draws a tile it does not know as an empty cell in its place, which asks for the whole and then shows the tile", async () => {
     const { view, waiting, cells } = renderFromPart(40, 3);
-    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
-    const list = view.container.querySelector(".z-tile-list") as HTMLElement;
+    const { scroller, list } = gridOf(view);
     // The whole grid's height and set size from the first drawing; the first tiles known, nothing asked for.
     expect(cells()).toEqual([
       { place: 1, of: 40, title: "Fixture Player" },
@@ -344,8 +350,7 @@ describe("the dashboard drawn from the first screen's part of the configuration"
 
   it("keeps the empty cells when the load fails, and asks again as the window reaches further", async () => {
     const { view, waiting, cells } = renderFromPart(40, 3);
-    const scroller = view.container.querySelector(".z-tall-scroll") as HTMLElement;
-    const list = view.container.querySelector(".z-tile-list") as HTMLElement;
+    const { scroller, list } = gridOf(view);
     layOut(scroller, list, () => 800);
     scroller.scrollTop = 4000;
     fireEvent.scroll(scroller);
