@@ -84,6 +84,13 @@ describe("the dashboard", () => {
     platform.nearViewport.bringNear(cells[2] as Element);
     await waitFor(() => expect(picture(2)).not.toBeNull());
     expect(picture(2)?.getAttribute("src")).toBe("downloaded_assets/policy.jpg");
+    // The first view's pictures are drawn as they come (they are in the page drawn before any script); one that
+    // comes in later is shown once loaded.
+    expect([0, 1, 2].map((index) => picture(index)?.classList.contains("z-picture-pending"))).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it("draws the tiles in and near view of a long grid, the rest as its padding, and follows the scroll", async () => {

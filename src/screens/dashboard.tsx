@@ -36,7 +36,9 @@ function tileSizes(tile: DashboardTile): string {
 
 /**
  * A tile of the grid. The first one's picture is the largest thing on screen: fetched at once, first. Tiles
- * further down get theirs only when scrolled within half a screen, so they never compete with the first screen.
+ * further down get theirs only when scrolled within half a screen, so they never compete with the first screen,
+ * and show it once it has loaded, as the grid scrolls on (the first view's are in the page drawn before any
+ * script, drawn as they come).
  */
 function Tile({ tile, index, count }: { tile: DashboardTile; index: number; count: number }) {
   const { dispatcher, platform } = useAppEnvironment();
@@ -70,6 +72,7 @@ function Tile({ tile, index, count }: { tile: DashboardTile; index: number; coun
             sizes={tileSizes(tile)}
             loading={index === 0 ? "eager" : "lazy"}
             fetchpriority={index === 0 ? "high" : "low"}
+            shownOnceLoaded={index >= tilesInView}
           />
         )}
         <span class="z-tile-text">

@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PictureInfo } from "./picture-info";
 
@@ -71,5 +71,34 @@ describe("a packed picture", () => {
     expect(table.loads).toBe(2);
     table.answer?.resolve(allRows);
     await again;
+  });
+
+  it.each([
+    ["loaded", fireEvent.load],
+    ["failed to load", fireEvent.error],
+  ])(
+    "shown once loaded is hidden until its file has %s, and a path it is then given waits again",
+    async (_, settle) => {
+      const { Picture } = await freshPicture();
+      const path = "downloaded_assets/first.jpg";
+      const view = render(<Picture path={path} sizes="100vw" class="z-fill-picture" shownOnceLoaded />);
+      const img = () => view.container.querySelector("img") as HTMLImageElement;
+      expect(img().className).toBe("z-fill-picture z-picture-pending");
+      settle(img());
+      await waitFor(() => expect(img().className).toBe("z-fill-picture"));
+      view.rerender(
+        <Picture path="downloaded_assets/later.jpg" sizes="100vw" class="z-fill-picture" shownOnceLoaded />,
+      );
+      await waitFor(() => expect(table.answer).not.toBeNull());
+      table.answer?.resolve(allRows);
+      await waitFor(() => expect(img()?.getAttribute("src")).toBe("downloaded_assets/later.jpg"));
+      expect(img().className).toBe("z-fill-picture z-picture-pending");
+    },
+  );
+
+  it("not asked to wait is drawn as its data comes", async () => {
+    const { Picture } = await freshPicture();
+    const view = render(<Picture path="downloaded_assets/first.jpg" sizes="100vw" class="z-fill-picture" />);
+    expect(view.container.querySelector("img")?.className).toBe("z-fill-picture");
   });
 });

@@ -59,6 +59,7 @@ export function Picture({
   class: className,
   loading = "lazy",
   fetchpriority = "auto",
+  shownOnceLoaded = false,
 }: {
   path: string;
   /** The width the layout draws it at, as the `sizes` attribute. */
@@ -66,8 +67,15 @@ export function Picture({
   class?: string;
   loading?: "eager" | "lazy";
   fetchpriority?: "high" | "low" | "auto";
+  /**
+   * Drawn only once its file has loaded (or failed to), not as its data comes: a picture drawn while its file is
+   * still coming is decoded within the drawing of each frame, and again once whole, which holds those frames
+   * back; a list that brings pictures in as it scrolls would stutter.
+   */
+  shownOnceLoaded?: boolean;
 }) {
   const [, settled] = useState(0);
+  const [loadedPath, setLoadedPath] = useState<string | null>(null);
   const waiting = !pictures[path] && !tableSettled;
   useEffect(() => {
     if (waiting)
@@ -79,9 +87,11 @@ export function Picture({
   if (waiting) return null;
   const info = pictures[path];
   const offered = offeredPicture(path, sizes);
+  const pending = shownOnceLoaded && loadedPath !== path;
+  const loaded = pending ? () => setLoadedPath(path) : undefined;
   const img = (
     <img
-      class={className}
+      class={pending ? `${className ?? ""} z-picture-pending`.trim() : className}
       src={path}
       alt=""
       width={info?.width}
@@ -89,6 +99,8 @@ export function Picture({
       loading={loading}
       fetchpriority={fetchpriority}
       decoding={fetchpriority === "high" ? "auto" : "async"}
+      onLoad={loaded}
+      onError={loaded}
     />
   );
   if (!offered) return img;
