@@ -60,14 +60,31 @@ function writeSnapshot(dist) {
   writeFileSync(join(dist, "snapshot.html"), html);
 }
 
+/**
+ * Page script: notes when the views put their click listener on `selector` (About), in the page's clock and from
+ * inside the task that does it, and tells the bench at once through the `__benchAboutListens` binding when there
+ * is one. Asking the page over and over would find it later, once that task and the next ones have run.
+ */
+function noteWhenListening(selector) {
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    add.call(this, type, ...rest);
+    if (type === "click" && this instanceof Element && this.matches(selector)) {
+      EventTarget.prototype.addEventListener = add;
+      globalThis.__aboutListensAt = performance.now();
+      globalThis.__benchAboutListens?.("");
+    }
+  };
+}
+
 /** A cold load without input, until the network is quiet. For the app, when its view started listening. */
 async function coldLoad(browser, url, { app, link }) {
-  const phone = await openSlowPhone(browser, { link });
+  const phone = await openSlowPhone(browser, { link, initScripts: [[noteWhenListening, aboutButton]] });
   try {
     await phone.page.goto(url, { waitUntil: "commit" });
-    const quiet = phone.page.waitForLoadState("load").then(() => phone.network.quiet());
-    const hydratedAt = app ? await whenListening(phone.page, phone.cdp, aboutButton, quiet) : null;
-    await quiet;
+    await phone.page.waitForLoadState("load");
+    await phone.network.quiet();
+    const hydratedAt = app ? await phone.page.evaluate(() => globalThis.__aboutListensAt ?? null) : null;
     const paint = await paintAndResources(phone.page);
     const priorities = new Map(phone.network.finished.map((request) => [request.url, request.priority]));
     const resources = paint.resources.map((resource) => ({
@@ -202,20 +219,11 @@ const tapMoments = [
   {
     name: "just after start-up",
     async reached({ context, cdp }) {
-      // The page says when the views put their click listener on About, from inside the task that does it: the
-      // tap is sent then and lands as soon as that task ends. Asking the page over and over would land it later.
+      // The page says when the views put their click listener on About: the tap is sent then and lands as soon
+      // as the task that did it ends.
       await cdp.send("Runtime.enable");
       await cdp.send("Runtime.addBinding", { name: "__benchAboutListens" });
-      await context.addInitScript((selector) => {
-        const add = EventTarget.prototype.addEventListener;
-        EventTarget.prototype.addEventListener = function (type, ...rest) {
-          add.call(this, type, ...rest);
-          if (type === "click" && this instanceof Element && this.matches(selector)) {
-            EventTarget.prototype.addEventListener = add;
-            globalThis.__benchAboutListens("");
-          }
-        };
-      }, aboutButton);
+      await context.addInitScript(noteWhenListening, aboutButton);
       const listens = new Promise((resolve) =>
         cdp.on("Runtime.bindingCalled", (event) => event.name === "__benchAboutListens" && resolve()),
       );
@@ -355,7 +363,7 @@ async function paintPairs(browser, server, link) {
   const hydrated = median(apps.map((run) => run.hydratedAt));
   const jsBeforeHydration = median(apps.map((run) => run.jsBeforeHydration));
   const jsBeforePaint = median(apps.map((run) => run.jsBeforePaint));
-  console.log(`  view hydrated (About listens, polled) at ${ms(hydrated)}, ${ratio(hydrated / lcpApp)} the LCP`);
+  console.log(`  view hydrated (About listens) at ${ms(hydrated)}, ${ratio(hydrated / lcpApp)} the LCP`);
   console.log(`  JavaScript that arrived before hydration: ${kb(jsBeforeHydration)} (transferred, gzip)`);
   console.log(`  JavaScript that arrived before the first paint: ${kb(jsBeforePaint)}`);
   return { lcpApp, lcpSnapshot, total, jsBeforeHydration };
