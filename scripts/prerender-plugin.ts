@@ -38,7 +38,7 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
           picturePreloadTag(screen),
           fontPreloadTags(faces(), readdirSync(join(config.build.outDir, config.build.assetsDir))),
         ];
-        const html = withEntryAfterFirstPaint(withEarlyTapScript(readFileSync(file, "utf8")))
+        const html = withEarlyTapScript(readFileSync(file, "utf8"))
           .replace("</title>", `</title>\n    ${preloads.filter(Boolean).join("\n    ")}`)
           .replace(
             '<div id="app"></div>',
@@ -75,19 +75,4 @@ function withEarlyTapScript(html: string): string {
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
   if (!policy.test(html)) throw new Error("The built index.html has no Content Security Policy");
   return html.replace(policy, (tag) => `${tag}\n    <script>${earlyTapScript}</script>`);
-}
-
-/**
- * The entry is asked for last and at a low priority: a host that serves by the browser's priorities then sends it
- * after the style sheet, the first screen's picture and its face, which the first paint waits for, and has none
- * of its bytes ready before theirs. The page paints without it, and the early-tap script keeps what is tapped
- * meanwhile.
- */
-function withEntryAfterFirstPaint(html: string): string {
-  const entry = /\s*<script type="module"(?![^>]*fetchpriority)([^>]*)><\/script>/;
-  const tag = entry.exec(html);
-  if (!tag) throw new Error("The built index.html has no module script for the entry");
-  return html
-    .replace(tag[0], "")
-    .replace("</head>", `\n    <script type="module" fetchpriority="low"${tag[1]}></script>\n  </head>`);
 }
