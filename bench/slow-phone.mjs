@@ -1,5 +1,8 @@
 // The first visit on a slow phone (150 ms round trip, 1.6 Mbps down, CPU slowed 4x, cold cache) against the
 // production build, in one run:
+// - the first screen's figures on two links (BENCH_LINKS picks): DevTools throttling, which splits the bandwidth
+//   evenly between the requests in flight, and a host that is the slow link itself and sends by the browser's
+//   priorities, as hosts behind a phone's network do (./lib/paced-host.mjs);
 // - LCP and FCP of the dashboard against a static snapshot of it (the same built page without its scripts),
 //   interleaved pairs, medians and their ratio;
 // - a tap on About at first paint, during start-up and just after it: when the about screen shows, as a ratio
@@ -8,11 +11,13 @@
 //   before the first paint; whether the first screen paints with JavaScript off;
 // - tap on the player tile -> its route's placeholder, -> player screen (its frame drawn), -> first track's title, -> cover;
 // - the Lighthouse mobile performance score, median of three.
-// Ports: BENCH_PORT for the server (else a free one), BENCH_CHROME_PORT for Lighthouse's Chrome (else a free one).
+// Ports: BENCH_PORT for the server and BENCH_HOST_PORT for the paced host (else free ones), BENCH_CHROME_PORT for
+// Lighthouse's Chrome (else a free one).
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { benchDist } from "./lib/build.mjs";
 import { lighthouse } from "./lib/lighthouse.mjs";
+import { servePaced } from "./lib/paced-host.mjs";
 import { serveBuild } from "./lib/serve.mjs";
 import {
   launchChromium,
@@ -27,6 +32,10 @@ const pairs = Number(process.env.BENCH_PAIRS ?? 5);
 const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const playerRuns = Number(process.env.BENCH_PLAYER_RUNS ?? 5);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// The links the first screen is measured on: DevTools throttling in the browser, and a host that is itself the
+// slow link and serves by the browser's priorities (./lib/paced-host.mjs), as hosts behind a phone's network do.
+const links = (process.env.BENCH_LINKS ?? "devtools,host").split(",");
+const linkNames = { devtools: "DevTools throttling", host: "paced HTTP/2 host" };
 
 const aboutButton = '.z-route.z-top button[aria-label="About"]';
 const kb = (bytes) => (bytes === null ? "-" : `${(bytes / 1024).toFixed(1)} KB`);
@@ -51,14 +60,31 @@ function writeSnapshot(dist) {
   writeFileSync(join(dist, "snapshot.html"), html);
 }
 
+/**
+ * Page script: notes when the views put their click listener on `selector` (About), in the page's clock and from
+ * inside the task that does it, and tells the bench at once through the `__benchAboutListens` binding when there
+ * is one. Asking the page over and over would find it later, once that task and the next ones have run.
+ */
+function noteWhenListening(selector) {
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    add.call(this, type, ...rest);
+    if (type === "click" && this instanceof Element && this.matches(selector)) {
+      EventTarget.prototype.addEventListener = add;
+      globalThis.__aboutListensAt = performance.now();
+      globalThis.__benchAboutListens?.("");
+    }
+  };
+}
+
 /** A cold load without input, until the network is quiet. For the app, when its view started listening. */
-async function coldLoad(browser, url, { app }) {
-  const phone = await openSlowPhone(browser);
+async function coldLoad(browser, url, { app, link }) {
+  const phone = await openSlowPhone(browser, { link, initScripts: [[noteWhenListening, aboutButton]] });
   try {
     await phone.page.goto(url, { waitUntil: "commit" });
-    const quiet = phone.page.waitForLoadState("load").then(() => phone.network.quiet());
-    const hydratedAt = app ? await whenListening(phone.page, phone.cdp, aboutButton, quiet) : null;
-    await quiet;
+    await phone.page.waitForLoadState("load");
+    await phone.network.quiet();
+    const hydratedAt = app ? await phone.page.evaluate(() => globalThis.__aboutListensAt ?? null) : null;
     const paint = await paintAndResources(phone.page);
     const priorities = new Map(phone.network.finished.map((request) => [request.url, request.priority]));
     const resources = paint.resources.map((resource) => ({
@@ -193,20 +219,11 @@ const tapMoments = [
   {
     name: "just after start-up",
     async reached({ context, cdp }) {
-      // The page says when the views put their click listener on About, from inside the task that does it: the
-      // tap is sent then and lands as soon as that task ends. Asking the page over and over would land it later.
+      // The page says when the views put their click listener on About: the tap is sent then and lands as soon
+      // as the task that did it ends.
       await cdp.send("Runtime.enable");
       await cdp.send("Runtime.addBinding", { name: "__benchAboutListens" });
-      await context.addInitScript((selector) => {
-        const add = EventTarget.prototype.addEventListener;
-        EventTarget.prototype.addEventListener = function (type, ...rest) {
-          add.call(this, type, ...rest);
-          if (type === "click" && this instanceof Element && this.matches(selector)) {
-            EventTarget.prototype.addEventListener = add;
-            globalThis.__benchAboutListens("");
-          }
-        };
-      }, aboutButton);
+      await context.addInitScript(noteWhenListening, aboutButton);
       const listens = new Promise((resolve) =>
         cdp.on("Runtime.bindingCalled", (event) => event.name === "__benchAboutListens" && resolve()),
       );
@@ -220,8 +237,8 @@ const tapMoments = [
  * that the tap was lost: not answered within 3 s. A second tap, once the view listens, then shows when it would
  * answer. Also whether the views were already live when the tap reached the page.
  */
-async function tapAbout(browser, url, aboutAt, moment) {
-  const phone = await openSlowPhone(browser, { initScripts: [[recordTimes, { about: aboutScreen }]] });
+async function tapAbout(browser, url, aboutAt, moment, link) {
+  const phone = await openSlowPhone(browser, { initScripts: [[recordTimes, { about: aboutScreen }]], link });
   const { page, cdp } = phone;
   try {
     const reached = await moment.reached(phone);
@@ -304,33 +321,25 @@ process.on("beforeExit", () => {
   process.exitCode = 1;
 });
 
-const dist = benchDist();
-writeSnapshot(dist);
-const server = await serveBuild(dist);
-const browser = await launchChromium();
-const appUrl = server.url;
-const snapshotUrl = `${server.url}snapshot.html`;
-console.log(
-  `slow phone: ${profile.latencyMs} ms round trip, ${profile.downloadBps / 1e6} Mbps down, CPU ${profile.cpuSlowdown}x slower, ` +
-    "412x823 at 1.75x, cold cache, no service worker (a first visit)",
-);
-
-try {
+/** The dashboard's paint against the snapshot's, on `link`, in interleaved pairs; what the app's loads transferred. */
+async function paintPairs(browser, server, link) {
   const apps = [];
   const snapshots = [];
   for (let pair = 0; pair < pairs; pair++) {
     // Alternate which goes first, so neither always meets a warmer machine.
     const order = pair % 2 === 0 ? ["app", "snapshot"] : ["snapshot", "app"];
     for (const which of order) {
-      if (which === "app") apps.push(await coldLoad(browser, appUrl, { app: true }));
-      else snapshots.push(await coldLoad(browser, snapshotUrl, { app: false }));
+      if (which === "app") apps.push(await coldLoad(browser, server.url, { app: true, link }));
+      else snapshots.push(await coldLoad(browser, `${server.url}snapshot.html`, { app: false, link }));
     }
   }
   const lcpApp = median(apps.map((run) => run.lcp));
   const lcpSnapshot = median(snapshots.map((run) => run.lcp));
   const fcpApp = median(apps.map((run) => run.fcp));
   const fcpSnapshot = median(snapshots.map((run) => run.fcp));
-  console.log(`\ndashboard paint, median of ${pairs} interleaved pairs (app | static snapshot | ratio)`);
+  console.log(
+    `\n[${linkNames[link]}] dashboard paint, median of ${pairs} interleaved pairs (app | static snapshot | ratio)`,
+  );
   console.log(`  FCP  ${ms(fcpApp).padStart(8)} | ${ms(fcpSnapshot).padStart(8)} | ${ratio(fcpApp / fcpSnapshot)}`);
   console.log(`  LCP  ${ms(lcpApp).padStart(8)} | ${ms(lcpSnapshot).padStart(8)} | ${ratio(lcpApp / lcpSnapshot)}`);
   console.log(`  LCP runs, app:      ${apps.map((run) => Math.round(run.lcp)).join(", ")}`);
@@ -340,41 +349,35 @@ try {
   const kindNames = [...kinds.map(([kind]) => kind), "other"];
   const transfer = Object.fromEntries(kindNames.map((kind) => [kind, median(apps.map((run) => run.byKind[kind]))]));
   const total = median(apps.map((run) => run.total));
-  console.log(`\nfirst screen transferred (no input, until the network is quiet), median of ${pairs} loads`);
+  console.log(
+    `\n[${linkNames[link]}] first screen transferred (no input, until the network is quiet), median of ${pairs} loads`,
+  );
   for (const kind of kindNames) console.log(`  ${kind.padEnd(9)} ${kb(transfer[kind]).padStart(9)}`);
   console.log(`  ${"total".padEnd(9)} ${kb(total).padStart(9)}`);
-  const sample = apps[0];
   console.log("  requests of one load, in the order they started (kind, priority, start-end, bytes):");
-  for (const resource of [...sample.resources].sort((a, b) => a.start - b.start)) {
+  for (const resource of [...apps[0].resources].sort((a, b) => a.start - b.start)) {
     console.log(
       `    ${resource.kind.padEnd(8)} ${resource.priority.padEnd(8)} ${`${Math.round(resource.start)}-${Math.round(resource.end)} ms`.padEnd(14)} ${kb(resource.bytes).padStart(9)}  ${fileOf(resource.url)}`,
     );
   }
-
   const hydrated = median(apps.map((run) => run.hydratedAt));
   const jsBeforeHydration = median(apps.map((run) => run.jsBeforeHydration));
   const jsBeforePaint = median(apps.map((run) => run.jsBeforePaint));
-  const noScript = await paintWithoutJavaScript(browser, appUrl);
-  const paintsWithoutJs = noScript.fcp !== null && noScript.about && noScript.tiles > 0;
-  console.log("\nJavaScript");
   console.log(`  view hydrated (About listens) at ${ms(hydrated)}, ${ratio(hydrated / lcpApp)} the LCP`);
   console.log(`  JavaScript that arrived before hydration: ${kb(jsBeforeHydration)} (transferred, gzip)`);
   console.log(`  JavaScript that arrived before the first paint: ${kb(jsBeforePaint)}`);
-  console.log(
-    `  with JavaScript off: ${paintsWithoutJs ? "the first screen paints" : "NO first screen"} (FCP ${ms(noScript.fcp)}, ` +
-      `LCP ${ms(noScript.lcp)} on ${noScript.lcpElement}; title "${noScript.title}", About button ${noScript.about ? "shown" : "missing"}, ${noScript.tiles} tiles)`,
-  );
-  console.log(
-    `  JavaScript needed for the first paint: ${paintsWithoutJs ? "0 KB (it paints without any)" : kb(jsBeforePaint)}`,
-  );
+  return { lcpApp, lcpSnapshot, total, jsBeforeHydration };
+}
 
+/** Taps on About at each moment, on `link`; when the about screen showed against the LCP. */
+async function aboutTaps(browser, server, link, aboutAt, lcpApp) {
   const tapsByMoment = [];
   for (const moment of tapMoments) {
     const taps = [];
-    for (let run = 0; run < tapRuns; run++) taps.push(await tapAbout(browser, appUrl, noScript.aboutAt, moment));
+    for (let run = 0; run < tapRuns; run++) taps.push(await tapAbout(browser, server.url, aboutAt, moment, link));
     const shown = median(taps.map((tap) => tap.shownAt));
     tapsByMoment.push({ moment, taps, shown });
-    console.log(`\ntap on About ${moment.name}, ${tapRuns} runs`);
+    console.log(`\n[${linkNames[link]}] tap on About ${moment.name}, ${tapRuns} runs`);
     for (const tap of taps) {
       console.log(
         `  painted ${ms(tap.paintedAt)}, tapped ${ms(tap.tapAt)}${tap.liveAtTap ? " (met by the views)" : " (met by the page's script)"}, about screen ${ms(tap.shownAt)}` +
@@ -386,16 +389,77 @@ try {
     console.log(`  about screen shown at ${ms(shown)} median = ${ratio(shown / lcpApp)} the LCP`);
   }
   const allTaps = tapsByMoment.flatMap(({ taps }) => taps);
-  const lostTaps = allTaps.filter((tap) => tap.lost).length;
-  console.log(`  taps lost: ${lostTaps} of ${allTaps.length}`);
+  const lost = allTaps.filter((tap) => tap.lost).length;
+  console.log(`  taps lost: ${lost} of ${allTaps.length}`);
+  return { tapsByMoment, lost, count: allTaps.length };
+}
 
+/** The target rows of the first screen measured on `link`. */
+function firstScreenTargets(link, { lcpApp, lcpSnapshot, total, jsBeforeHydration }, { tapsByMoment, lost, count }) {
+  const on = ` [${link}]`;
+  return [
+    ...tapsByMoment.map(({ moment, shown }) => [
+      `About shown, tap ${moment.name} (x LCP)${on}`,
+      ratio(shown / lcpApp),
+      "<= 1.5x",
+      shown <= 1.5 * lcpApp,
+      shown,
+    ]),
+    [`taps lost${on}`, `${lost}/${count}`, "0", lost === 0, count || null],
+    [`first-screen transfer${on}`, kb(total), "<= 150 KB", total <= 150 * 1024, total],
+    [
+      `JavaScript before hydration${on}`,
+      kb(jsBeforeHydration),
+      "<= 40 KB",
+      jsBeforeHydration <= 40 * 1024,
+      jsBeforeHydration,
+    ],
+    [
+      `LCP against the static snapshot${on}`,
+      ratio(lcpApp / lcpSnapshot),
+      "<= 1.0x",
+      lcpApp <= lcpSnapshot,
+      lcpApp,
+      lcpSnapshot,
+    ],
+  ];
+}
+
+const dist = benchDist();
+writeSnapshot(dist);
+const servers = {
+  devtools: await serveBuild(dist),
+  host: links.includes("host") ? await servePaced(dist, profile, Number(process.env.BENCH_HOST_PORT ?? 0)) : null,
+};
+const browser = await launchChromium();
+console.log(
+  `slow phone: ${profile.latencyMs} ms round trip, ${profile.downloadBps / 1e6} Mbps down, CPU ${profile.cpuSlowdown}x slower, ` +
+    "412x823 at 1.75x, cold cache, no service worker (a first visit)",
+);
+
+try {
+  const noScript = await paintWithoutJavaScript(browser, servers.devtools.url);
+  const paintsWithoutJs = noScript.fcp !== null && noScript.about && noScript.tiles > 0;
+  console.log(
+    `with JavaScript off: ${paintsWithoutJs ? "the first screen paints" : "NO first screen"} (FCP ${ms(noScript.fcp)}, ` +
+      `LCP ${ms(noScript.lcp)} on ${noScript.lcpElement}; title "${noScript.title}", About button ${noScript.about ? "shown" : "missing"}, ${noScript.tiles} tiles)`,
+  );
+
+  const targets = [];
+  for (const link of links) {
+    const paint = await paintPairs(browser, servers[link], link);
+    const taps = await aboutTaps(browser, servers[link], link, noScript.aboutAt, paint.lcpApp);
+    targets.push(...firstScreenTargets(link, paint, taps));
+  }
+
+  const appUrl = servers.devtools.url;
   const players = [];
   for (let run = 0; run < playerRuns; run++) players.push(await tapPlayerTile(browser, appUrl));
   const playerPlaceholder = median(players.map((run) => run.placeholder));
   const playerScreen = median(players.map((run) => run.screen));
   const playerTitle = median(players.map((run) => run.title));
   const playerCover = median(players.map((run) => run.cover));
-  console.log(`\ntap on the player tile (app answering, network quiet), median of ${playerRuns}`);
+  console.log(`\ntap on the player tile (app answering, network quiet, DevTools throttling), median of ${playerRuns}`);
   console.log(`  -> its route's placeholder ${ms(playerPlaceholder)} (empty, while the screen's code loads)`);
   console.log(`  -> player screen ${ms(playerScreen)} (its frame drawn)`);
   console.log(`  -> track title   ${ms(playerTitle)} (${ratio(playerTitle / playerScreen)} the screen)`);
@@ -414,30 +478,8 @@ try {
   console.log(`  median performance: ${score}`);
 
   printTargets([
-    ...tapsByMoment.map(({ moment, shown }) => [
-      `About shown, tap ${moment.name} (x LCP)`,
-      ratio(shown / lcpApp),
-      "<= 1.5x",
-      shown <= 1.5 * lcpApp,
-      shown,
-    ]),
-    ["taps lost", `${lostTaps}/${allTaps.length}`, "0", lostTaps === 0, allTaps.length || null],
-    ["first-screen transfer", kb(total), "<= 150 KB", total <= 150 * 1024, total],
-    [
-      "JavaScript before hydration",
-      kb(jsBeforeHydration),
-      "<= 40 KB",
-      jsBeforeHydration <= 40 * 1024,
-      jsBeforeHydration,
-    ],
-    [
-      "LCP against the static snapshot",
-      ratio(lcpApp / lcpSnapshot),
-      "<= 1.0x",
-      lcpApp <= lcpSnapshot,
-      lcpApp,
-      lcpSnapshot,
-    ],
+    ...targets,
+    ["first screen paints with JavaScript off", paintsWithoutJs ? "yes" : "no", "yes", paintsWithoutJs, noScript.fcp],
     ["Lighthouse performance (median)", score ?? "-", ">= 98", score >= 98, score],
     [
       "player title against the player screen",
@@ -451,5 +493,5 @@ try {
   finished = true;
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of Object.values(servers)) await server?.close();
 }

@@ -19,10 +19,12 @@ export function launchChromium() {
 /**
  * A fresh context (cold cache, no service worker: a first visit, before any worker controls the page) with the
  * slow-phone profile applied to its page. `initScripts` run in the page before its own: each a function, or a
- * function and its argument.
+ * function and its argument. `link`: "devtools" throttles the page's network in the browser; "host" leaves it to
+ * the host, which is then the slow link itself (./paced-host.mjs, with its certificate made for the run).
  */
-export async function openSlowPhone(browser, { javaScript = true, initScripts = [] } = {}) {
+export async function openSlowPhone(browser, { javaScript = true, initScripts = [], link = "devtools" } = {}) {
   const context = await browser.newContext({
+    ignoreHTTPSErrors: link === "host",
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
     isMobile: true,
@@ -34,12 +36,14 @@ export async function openSlowPhone(browser, { javaScript = true, initScripts = 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: profile.latencyMs,
-    downloadThroughput: profile.downloadBps / 8,
-    uploadThroughput: profile.uploadBps / 8,
-  });
+  if (link === "devtools") {
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: profile.downloadBps / 8,
+      uploadThroughput: profile.uploadBps / 8,
+    });
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
   const network = watchNetwork(cdp);
   return { context, page, cdp, network };

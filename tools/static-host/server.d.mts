@@ -14,6 +14,9 @@ export interface HostedRequest {
   doneAt: number | null;
 }
 
+/** Content types by file extension (with the dot). */
+export const contentTypes: Record<string, string>;
+
 export function parseRange(header: string, size: number): { start: number; end: number } | null;
 
 export function createStaticHost(options: {
