@@ -14,7 +14,7 @@ import { contentTypes } from "../../tools/static-host/server.mjs";
 const compressed = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
 
 /** RFC 9218's urgency (0 first, 3 when unsaid) and incremental flag, from a request's `priority` header. */
-export function priorityOf(header = "") {
+function priorityOf(header = "") {
   const urgency = /(?:^|,)\s*u=([0-7])/.exec(header);
   return { urgency: urgency ? Number(urgency[1]) : 3, incremental: /(?:^|,)\s*i(?:=\?1)?\s*(?:,|$)/.test(header) };
 }
@@ -23,7 +23,7 @@ export function priorityOf(header = "") {
  * The next response to send bytes of, among `ready` (in request order): the lowest urgency; there, the first
  * non-incremental response counts as one turn and each incremental one as another, taken in rotation.
  */
-export function nextToSend(ready, turn) {
+function nextToSend(ready, turn) {
   const urgency = Math.min(...ready.map((response) => response.urgency));
   const atUrgency = ready.filter((response) => response.urgency === urgency);
   const firstWhole = atUrgency.find((response) => !response.incremental);
@@ -60,6 +60,7 @@ if (!isMainThread && workerData?.dist) {
 async function hostPaced(dist, { latencyMs, downloadBps }, port) {
   const bytesPerMs = downloadBps / 8 / 1000;
   const chunkBytes = 1024;
+  const tickMs = 5;
   const ready = [];
   const bodies = new Map();
   let turn = 0;
@@ -78,7 +79,7 @@ async function hostPaced(dist, { latencyMs, downloadBps }, port) {
   const pump = setInterval(() => {
     const now = performance.now();
     // At most two ticks' worth at once: a stalled timer must not turn into a burst.
-    budget = Math.min(budget + (now - last) * bytesPerMs, 2 * 5 * bytesPerMs + chunkBytes);
+    budget = Math.min(budget + (now - last) * bytesPerMs, 2 * tickMs * bytesPerMs + chunkBytes);
     last = now;
     while (budget >= chunkBytes && ready.length > 0) {
       const response = nextToSend(ready, turn++);
@@ -91,7 +92,7 @@ async function hostPaced(dist, { latencyMs, downloadBps }, port) {
       if (response.sent >= response.body.length) ready.splice(ready.indexOf(response), 1);
     }
     if (ready.length === 0) budget = Math.min(budget, chunkBytes);
-  }, 5);
+  }, tickMs);
 
   const server = http2.createSecureServer(makeThrowAwayCertificate(["127.0.0.1"]));
   const sessions = new Set();
