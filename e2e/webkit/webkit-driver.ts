@@ -53,7 +53,10 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
       "sh",
       "-a",
       "-s",
-      "-screen 0 1280x1024x24",
+      // Without -noreset the display server resets each time its last client leaves, that is whenever a test's
+      // browser quits; a browser started during the reset cannot open the display, and the driver then waits for
+      // it without end.
+      "-screen 0 1280x1024x24 -noreset",
       "WebKitWebDriver",
       `--port=${port}`,
       "--replace-on-new-session",
