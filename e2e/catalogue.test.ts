@@ -107,6 +107,23 @@ test("scrolls end to end drawing only the tiles near view, each where it belongs
   await expect(privacy).toBeVisible();
 });
 
+test("a window made tall and then phone-sized again draws again only the tiles near view", async ({ page }) => {
+  await openCatalogue(page);
+  await scroller(page).evaluate((element) => {
+    element.scrollTop = (element.scrollHeight - element.clientHeight) * 0.5;
+  });
+  await page.setViewportSize({ width: 412, height: 2600 });
+  await expect.poll(async () => (await drawnPositions(page)).length).toBeGreaterThan(mostTilesDrawn);
+  await page.setViewportSize({ width: 412, height: 860 });
+  await expect.poll(async () => (await drawnPositions(page)).length).toBeLessThanOrEqual(mostTilesDrawn);
+  await expect
+    .poll(async () => {
+      const middle = await page.evaluate(middleTile);
+      return middle.position === null ? "nothing drawn" : middle.position - middle.expected;
+    })
+    .toBe(0);
+});
+
 test("asks for the complete configuration only when a tile beyond the first ones comes near; those fill in where they stand", async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stepTowards, windowOf } from "./list-window";
+import { moveOf, stepTowards, windowOf } from "./list-window";
 
 describe("the rows a long list draws", () => {
   // Rows of 100 pixels in a container showing 300: a visible height above and below is drawn too.
@@ -44,5 +44,20 @@ describe("a window's step towards the rows it should draw", () => {
     ],
   ])("%s", (_name, window, target, expected) => {
     expect(stepTowards(window, target)).toEqual(expected);
+  });
+});
+
+describe("what a window does as its list scrolls or changes size", () => {
+  // Rows of 100 pixels in a container showing 300, scrolled to 1,050 (rows 10 to 13 show).
+  it.each([
+    ["drawn a screen beyond on each side: it stays", { start: 7, end: 17 }, 50, "stay"],
+    ["less than half a screen drawn below: a step", { start: 7, end: 14 }, 50, "step"],
+    ["less than half a screen drawn above: a step", { start: 10, end: 17 }, 50, "step"],
+    ["a shown row not drawn: a jump", { start: 0, end: 11 }, 50, "jump"],
+    ["rows drawn past the list's end (it has shrunk): a jump", { start: 7, end: 17 }, 15, "jump"],
+    ["grown in a taller container, more than two screens beyond: a step back", { start: 0, end: 30 }, 50, "step"],
+    ["two screens beyond, as a scroll leaves it: it stays", { start: 5, end: 17 }, 50, "stay"],
+  ] as const)("%s", (_name, window, count, expected) => {
+    expect(moveOf(window, count, { rowSize: 100, offset: 1050, visibleHeight: 300 })).toBe(expected);
   });
 });

@@ -56,6 +56,23 @@ export function stepTowards(window: ListWindow, target: ListWindow): ListWindow 
   return { start, end: Math.max(start, end) };
 }
 
+/** What a window does as its list scrolls or changes size. */
+export type WindowMove = "jump" | "step" | "stay";
+
+/**
+ * - "jump" when rows that show are not drawn (a jump, a resize, a list that has shrunk below it): to the rows
+ *   around the view at once;
+ * - "step" once less than half a visible height is drawn beyond what shows, or more than two are (the container
+ *   has shrunk): towards a whole one, a row a frame;
+ * - "stay" otherwise, so the list is drawn again only now and then, a little at a time.
+ */
+export function moveOf(window: ListWindow, count: number, geometry: ListGeometry): WindowMove {
+  if (window.end > count || !covers(window, windowOf(count, geometry, 0))) return "jump";
+  const short = !covers(window, windowOf(count, geometry, geometry.visibleHeight / 2));
+  const overgrown = !covers(windowOf(count, geometry, 2 * geometry.visibleHeight), window);
+  return short || overgrown ? "step" : "stay";
+}
+
 /**
  * The window of a list of `count` rows in `container`. It begins with the first `initialRows` (what a page drawn
  * before any script shows, so the first drawing here matches it); once laid out, `measure` says where the list
@@ -105,13 +122,9 @@ export function useListWindow(
       if (window.end > rows) show({ start: Math.min(window.start, rows), end: rows });
       return;
     }
-    if (window.end > rows || !covers(window, windowOf(rows, geometry, 0))) {
-      show(windowOf(rows, geometry));
-      return;
-    }
-    // The window moves only once less than half a visible height is drawn beyond what shows, and then towards a
-    // whole one, a row a frame: the list is drawn again now and then, a little at a time.
-    if (!covers(window, windowOf(rows, geometry, geometry.visibleHeight / 2))) stepSoon();
+    const move = moveOf(window, rows, geometry);
+    if (move === "jump") show(windowOf(rows, geometry));
+    else if (move === "step") stepSoon();
   };
   useLayoutEffect(update, [count]);
   useLayoutEffect(() => {
