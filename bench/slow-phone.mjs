@@ -32,8 +32,6 @@ const pairs = Number(process.env.BENCH_PAIRS ?? 5);
 const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const playerRuns = Number(process.env.BENCH_PLAYER_RUNS ?? 5);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-// The links the first screen is measured on: DevTools throttling in the browser, and a host that is itself the
-// slow link and serves by the browser's priorities (./lib/paced-host.mjs), as hosts behind a phone's network do.
 const links = (process.env.BENCH_LINKS ?? "devtools,host").split(",");
 const linkNames = { devtools: "DevTools throttling", host: "paced HTTP/2 host" };
 
