@@ -126,16 +126,18 @@ async function paintWithoutJavaScript(browser, url) {
 
 /**
  * A page script that records, in the page's own clock and without polling the page: when the last touch began
- * (its event's time stamp, however long a busy page takes to handle it) and when each of `shown` first showed:
- * name -> [selector, "element" (it exists) | "text" (it has text) | "picture" (a loaded picture)].
+ * (its event's time stamp, however long a busy page takes to handle it) and when it reached the page's script,
+ * and when each of `shown` first showed: name -> [selector, "element" (it exists) | "text" (it has text) |
+ * "picture" (a loaded picture)].
  */
 function recordTimes(shown) {
-  const times = { tapAt: null, liveAtTap: null, shown: {} };
+  const times = { tapAt: null, reachedAt: null, liveAtTap: null, shown: {} };
   globalThis.__benchTimes = times;
   addEventListener(
     "touchstart",
     (event) => {
       times.tapAt = event.timeStamp;
+      times.reachedAt = performance.now();
       // The views mark the app's element once they listen.
       times.liveAtTap = document.querySelector(".z-app[data-started]") !== null;
     },
@@ -246,14 +248,14 @@ async function tapAbout(browser, url, aboutAt, moment, link) {
     const paintedAt = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
     let times = await recordedTimes(page, ["about"], 3000);
     const lost = times === null;
-    const { tapAt: tappedAt, liveAtTap } = await page.evaluate(() => globalThis.__benchTimes);
+    const { tapAt: tappedAt, reachedAt, liveAtTap } = await page.evaluate(() => globalThis.__benchTimes);
     let hydratedAt = null;
     if (lost) {
       hydratedAt = await whenListening(page, cdp, aboutButton, new Promise(() => {}));
       await tapAt(cdp, aboutAt);
       times = await recordedTimes(page, ["about"]);
     }
-    return { paintedAt, tapAt: tappedAt, liveAtTap, hydratedAt, shownAt: times.shown.about, lost };
+    return { paintedAt, tapAt: tappedAt, reachedAt, liveAtTap, hydratedAt, shownAt: times.shown.about, lost };
   } finally {
     await phone.context.close();
   }
@@ -378,13 +380,18 @@ async function aboutTaps(browser, server, link, aboutAt, lcpApp) {
     console.log(`\n[${linkNames[link]}] tap on About ${moment.name}, ${tapRuns} runs`);
     for (const tap of taps) {
       console.log(
-        `  painted ${ms(tap.paintedAt)}, tapped ${ms(tap.tapAt)}${tap.liveAtTap ? " (met by the views)" : " (met by the page's script)"}, about screen ${ms(tap.shownAt)}` +
+        `  painted ${ms(tap.paintedAt)}, tapped ${ms(tap.tapAt)}, reached the page ${ms(tap.reachedAt)}` +
+          `${tap.liveAtTap ? " (met by the views)" : " (met by the page's script)"}, about screen ${ms(tap.shownAt)}` +
           (tap.lost
             ? ` (first tap LOST; shown after a second tap once the view listened at ${ms(tap.hydratedAt)})`
             : ""),
       );
     }
     console.log(`  about screen shown at ${ms(shown)} median = ${ratio(shown / lcpApp)} the LCP`);
+    // Between a touch sent and its handling: the page's task then running, and DevTools, which holds each touch
+    // it sends until the page has drawn a frame of its state (a finger's touch is not held so).
+    const held = median(taps.map((tap) => tap.reachedAt - tap.tapAt));
+    console.log(`  the touch reached the page's script ${ms(held)} after it was sent, median`);
   }
   const allTaps = tapsByMoment.flatMap(({ taps }) => taps);
   const lost = allTaps.filter((tap) => tap.lost).length;
