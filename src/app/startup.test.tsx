@@ -38,6 +38,7 @@ describe("start-up", () => {
   ])("%s", async (_name, android: DeviceInfo | null, queries, pings) => {
     const { platform, app, listenerKinds, title } = run({ android });
     await app.running;
+    platform.timers.becomeIdle();
     expect(platform.device.queries).toBe(queries);
     expect((platform.http as FakeHttp).urls).toHaveLength(pings);
     expect(listenerKinds()).toEqual(

@@ -21,9 +21,10 @@ function setUp(config: AppConfig = fixtureConfig()) {
 }
 
 describe("engagement start-up", () => {
-  it("registers interstitial then banner manager, loads the units and sends the first ping", async () => {
+  it("registers interstitial then banner manager, loads the units and sends the first ping once idle", async () => {
     const t = setUp();
     t.engagement.initialise(t.config, t.dispatcher);
+    t.platform.timers.becomeIdle();
     t.dispatcher.addListener(t.engagement.analyticsObserver());
     expect(t.dispatcher.listeners.map((listener) => listener.constructor)).toEqual([
       InterstitialManager,
@@ -43,6 +44,7 @@ describe("engagement start-up", () => {
     const t = setUp();
     t.platform.http.answerJson({ interstitialDelay: 5000 });
     t.engagement.initialise(t.config, t.dispatcher);
+    t.platform.timers.becomeIdle();
     await flushPromises();
     expect((t.dispatcher.listeners[0] as InterstitialManager).minIntervalMs).toBe(5000);
   });
@@ -50,6 +52,7 @@ describe("engagement start-up", () => {
   it("without ad units only the ping runs and no manager becomes a listener", () => {
     const t = setUp({ ...fixtureConfig(), interstitialAdUnits: [], bannerAdUnits: [] });
     t.engagement.initialise(t.config, t.dispatcher);
+    t.platform.timers.becomeIdle();
     expect(t.dispatcher.listeners).toEqual([]);
     expect(t.platform.http.urls).toHaveLength(1);
     expect(t.platform.ads.interstitials).toHaveLength(0);

@@ -18,7 +18,7 @@ const startMs = 1_700_000_000_000;
 /** The repeat ping's delay after each ping. */
 const thirtyMinutes = 30 * 60 * 1000;
 
-function setUp(options: { http?: HttpClient; baseUrl?: string; clock?: FakeClock } = {}) {
+function setUp(options: { http?: HttpClient; baseUrl?: string; clock?: FakeClock; idle?: boolean } = {}) {
   const http = new FakeHttp();
   const clock = options.clock ?? new FakeClock(startMs);
   const log = new FakeLog();
@@ -34,6 +34,7 @@ function setUp(options: { http?: HttpClient; baseUrl?: string; clock?: FakeClock
       log,
     });
     client.start();
+    if (options.idle !== false) clock.becomeIdle();
     return client;
   };
   return { http, clock, log, lifecycle, adSettings, create };
@@ -45,13 +46,26 @@ const flags = (url: string | undefined) => {
 };
 
 describe("ping requests", () => {
-  it("sends the first ping at creation with every parameter in order", async () => {
-    const { http, log, create } = setUp();
+  it("sends the first ping once the page is idle, with every parameter in order", async () => {
+    const { http, log, clock, create } = setUp({ idle: false });
     create();
+    await clock.advance(0);
+    expect(http.urls).toEqual([]);
+    clock.becomeIdle();
     await Promise.resolve();
     const expected = `https://api.tessaro.example/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${startMs}`;
     expect(http.urls).toEqual([expected]);
     expect(log.printed[0]).toBe(`Ping url -> ${expected}`);
+  });
+
+  it("a resume before the page is idle sends the first ping, and idleness no second one", async () => {
+    const { http, clock, lifecycle, create } = setUp({ idle: false });
+    create();
+    lifecycle.emit("paused");
+    lifecycle.emit("resumed");
+    clock.becomeIdle();
+    await clock.advance(0);
+    expect(http.urls.map(flags)).toEqual(["l=1 f=1"]);
   });
 
   it.each([

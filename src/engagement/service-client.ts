@@ -62,10 +62,16 @@ export class ServiceClient {
     this.#deps = deps;
   }
 
-  /** Registers the client for lifecycle changes and sends the first ping. */
+  /**
+   * Registers the client for lifecycle changes and sends the first ping once the page is idle: it is never
+   * waited for, and its request and the storage it reads would otherwise hold back the first taps.
+   */
   start(): void {
     this.#deps.lifecycle.subscribe((state) => this.onAppLifecycle(state));
-    void this.ping();
+    // A ping sent meanwhile (the app resumed) was the first.
+    this.#deps.timers.whenIdle(() => {
+      if (this.launchPending) void this.ping();
+    });
   }
 
   get hasRepeatTimer(): boolean {

@@ -5,7 +5,8 @@ import type { AdEventName } from "../ads";
 import { createTestAdsSdk, type TestAdScript } from "./ads";
 
 async function settle(clock: FakeClock) {
-  // The display code is imported on first use: have it loaded, then run the load delay.
+  // The display code is imported on first use once the page is idle: have it loaded, then run the load delay.
+  clock.becomeIdle();
   await import("./ads-stand-in");
   for (let i = 0; i < 5; i++) await clock.advance(50);
 }
@@ -27,6 +28,16 @@ describe("test-ad binding", () => {
     t.ad.load({ nonPersonalizedAds: false });
     await settle(t.clock);
     expect(t.events).toEqual(expected);
+  });
+
+  it("loads nothing before the page is idle", async () => {
+    const t = interstitial({ loadDelayMs: 0 });
+    t.ad.load({ nonPersonalizedAds: false });
+    await import("./ads-stand-in");
+    await t.clock.advance(1000);
+    expect(t.events).toEqual([]);
+    await settle(t.clock);
+    expect(t.events).toEqual(["AdmobAdEvent.loaded"]);
   });
 
   it("shows only a loaded ad, reports opened, and closed when its Close button is pressed", async () => {

@@ -1,6 +1,6 @@
 // The browser's ads SDK binding. No ad network's web SDK can be reached from here, so it shows test ads with
 // the same contract, scripted by the `__testAds` hook; a real network's binding replaces this module. Its
-// display code loads on first use.
+// display code loads on first use, once the page is idle.
 
 import { loadOnFirstUse } from "../../base/lazy";
 import { type AdEventHandler, AdmobAdEvent, type AdsSdk } from "../ads";
@@ -30,7 +30,10 @@ function scriptFromGlobal(): TestAdScript {
 type TestAdsUi = typeof import("./ads-stand-in");
 
 export function createTestAdsSdk(timers: Timers, script: () => TestAdScript = scriptFromGlobal): AdsSdk {
-  const loadUi = loadOnFirstUse<TestAdsUi>(() => import("./ads-stand-in"));
+  // Fetched once the page is idle, like a real network's SDK, so that it never holds back the first screen's taps.
+  const loadUi = loadOnFirstUse<TestAdsUi>(() =>
+    new Promise<void>((resolve) => timers.whenIdle(resolve)).then(() => import("./ads-stand-in")),
+  );
   const later = (callback: () => void, delayMs: number) => timers.setTimeout(callback, delayMs);
 
   /** Runs `done` after the script's delay with the display code at hand, unless the script says "never". */
