@@ -1,7 +1,7 @@
 // The root of the UI: offers AppConfig (the first screen's part, then the complete configuration once something
 // has asked for it) and the app's environment to every screen, and shows the navigator's stack.
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { type AppConfig, findScreenEntry, type ScreenConfig, screenTheme } from "../config/app-config";
 import { holdsWholeScreen } from "../config/first-screen-part";
 import { appBarColor, hexColor } from "../config/theme-config";
@@ -113,11 +113,12 @@ export function RootView({
 }) {
   const config = useStore(environment.configSource.store);
   const stack = useStore(environment.navigator.stack);
-  // Absent from the prerendered page: marks the views as live, answering input.
-  const [started, setStarted] = useState(false);
+  const appElement = useRef<HTMLDivElement>(null);
   useEffect(() => {
     environment.platform.setTaskTitle(config.appName);
-    setStarted(true);
+    // Absent from the prerendered page: marks the views as live, answering input. Set on the element, as drawing
+    // the whole tree again for one attribute would hold back the first taps.
+    appElement.current?.setAttribute("data-started", "");
   }, []);
   useStatusBarOfTopScreen(environment.platform, config, stack);
   return (
@@ -126,7 +127,7 @@ export function RootView({
         <div
           class="z-app"
           style={{ "--z-app-background": cssColor(config.theme.scaffoldBackgroundColor) }}
-          data-started={started ? "" : undefined}
+          ref={appElement}
         >
           {stack.map((route, index) => (
             <StackedScreen key={route.key} route={route} index={index} count={stack.length} />
