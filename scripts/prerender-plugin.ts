@@ -1,10 +1,12 @@
 // Vite plugin: after the client build, renders the first screen into the built index.html, preloads its
 // most important picture and the text faces it shows, carries the static screens it opens directly ready-made,
-// and keeps the taps made on it before the app's views listen (the early-tap script, inline).
+// keeps the taps made on it before the app's views listen (the early-tap script, inline) and has it laid out as
+// soon as its style sheet has arrived (the early-layout script, inline).
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
 import { earlyTapScript } from "../src/platform/browser/early-taps.ts";
+import { earlyLayoutScript } from "./early-layout.ts";
 import { fontPreloadTags, picturePreloadTag } from "./preloads.ts";
 
 /** `plugins`: what the app's modules need to load (the generated icon modules). */
@@ -38,7 +40,7 @@ export function prerenderFirstScreen({ plugins }: { plugins: PluginOption[] }): 
           picturePreloadTag(screen),
           fontPreloadTags(faces(), readdirSync(join(config.build.outDir, config.build.assetsDir))),
         ];
-        const html = withEarlyTapScript(readFileSync(file, "utf8"))
+        const html = withEarlyScripts(readFileSync(file, "utf8"))
           .replace("</title>", `</title>\n    ${preloads.filter(Boolean).join("\n    ")}`)
           .replace(
             '<div id="app"></div>',
@@ -68,11 +70,12 @@ function readyScreenTemplate(screen: ReadyScreen): string {
 }
 
 /**
- * The early-tap script goes right after the policy, which allows it by its hash, and before the style sheet,
+ * The early scripts go right after the policy, which allows them by their hashes, and before the style sheet,
  * which an inline script would otherwise wait for.
  */
-function withEarlyTapScript(html: string): string {
+function withEarlyScripts(html: string): string {
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
   if (!policy.test(html)) throw new Error("The built index.html has no Content Security Policy");
-  return html.replace(policy, (tag) => `${tag}\n    <script>${earlyTapScript}</script>`);
+  const scripts = [earlyTapScript, earlyLayoutScript].map((script) => `\n    <script>${script}</script>`).join("");
+  return html.replace(policy, (tag) => `${tag}${scripts}`);
 }

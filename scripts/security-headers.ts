@@ -9,6 +9,7 @@ import { join, relative, resolve, sep } from "node:path";
 import { Window } from "happy-dom";
 import type { Connect, Plugin } from "vite";
 import { earlyTapScript } from "../src/platform/browser/early-taps.ts";
+import { earlyLayoutScript } from "./early-layout.ts";
 import type { PolicySources } from "./policy-sources.ts";
 import { compileWebViewGuard } from "./web-view-guard-plugin.ts";
 
@@ -198,7 +199,7 @@ export function securityHeaders(sources: PolicySources): Plugin {
       if (config.command !== "build") return;
       policy = contentSecurityPolicy({
         ...sources,
-        inlineScripts: [await compileWebViewGuard(config.root), earlyTapScript],
+        inlineScripts: [await compileWebViewGuard(config.root), earlyTapScript, earlyLayoutScript],
         pages: packedPageNeeds(config.publicDir ? packedPages(config.publicDir) : []),
       });
     },
