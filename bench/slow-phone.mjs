@@ -388,8 +388,8 @@ async function aboutTaps(browser, server, link, aboutAt, lcpApp) {
       );
     }
     console.log(`  about screen shown at ${ms(shown)} median = ${ratio(shown / lcpApp)} the LCP`);
-    // Between a touch sent and its handling: the page's task then running, and DevTools, which holds each touch
-    // it sends until the page has drawn a frame of its state (a finger's touch is not held so).
+    // Between a touch sent and its handling: the page's task then running and the frame it leaves to draw, which
+    // input waits for; DevTools also holds each touch it sends until that frame is drawn.
     const held = median(taps.map((tap) => tap.reachedAt - tap.tapAt));
     console.log(`  the touch reached the page's script ${ms(held)} after it was sent, median`);
   }
